@@ -1,0 +1,54 @@
+// The one start command: installs what is missing, builds the web app, then runs the
+// companion server (embedded database, demo data) and serves the app beside it.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const serverPort = process.env.TAVREL_PORT ?? '8787';
+const appPort = process.env.TAVREL_APP_PORT ?? '8100';
+const host = '127.0.0.1';
+const endpoint = process.env.TAVREL_ENDPOINT ?? `http://${host}:${serverPort}/`;
+const appUrl = `http://${host}:${appPort}/`;
+
+function installIfStale(dir) {
+  const lock = join(dir, 'package-lock.json');
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  if (!existsSync(lock) || (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
+  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+installIfStale(root);
+installIfStale(join(root, 'server'));
+
+const build = spawnSync('node', ['scripts/build.mjs'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, TAVREL_ENDPOINT: endpoint },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const children = [];
+function start(cmd, args, env) {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  child.on('exit', (code) => {
+    for (const c of children) if (c !== child) c.kill('SIGTERM');
+    process.exit(code ?? 0);
+  });
+  children.push(child);
+}
+
+start('npm', ['--prefix', 'server', 'start'], {
+  TAVREL_PORT: serverPort,
+  TAVREL_APP_URL: appUrl,
+  TAVREL_CORS_ORIGINS: process.env.TAVREL_CORS_ORIGINS ?? `${appUrl.slice(0, -1)},http://localhost:${appPort}`,
+});
+start('npx', ['sirv', 'dist/tavrel/browser', '--single', '--host', host, '--port', appPort, '--quiet'], {});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const c of children) c.kill('SIGTERM');
+  });
+}
+setTimeout(() => console.log(`\nTavrel is running. Open ${appUrl}\n`), 1500);

@@ -1,0 +1,126 @@
+// The one test command: installs what is missing, then runs lint, type checks,
+// unit tests, server tests and browser tests, and ends with "N passed, N failed".
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { findChromium } from './chromium.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const reports = join(root, '.reports');
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const failures = [];
+
+function run(cmd, args, opts = {}) {
+  console.log(`\n$ ${[cmd, ...args].join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } });
+  return r.status === 0;
+}
+
+function installIfStale(dir) {
+  const lock = join(dir, 'package-lock.json');
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  if (!existsSync(lock)) return true;
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return true;
+  return run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+}
+
+/** A step that is one check (lint, types). */
+function check(name, ok) {
+  if (ok) totals.passed += 1;
+  else {
+    totals.failed += 1;
+    failures.push(name);
+  }
+}
+
+/** A suite that writes a Vitest or Playwright JSON report. */
+function suite(name, ok, reportFile, kind) {
+  let counted = false;
+  if (existsSync(reportFile)) {
+    try {
+      const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+      if (kind === 'vitest') {
+        totals.passed += report.numPassedTests ?? 0;
+        totals.failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites && !report.numFailedTests ? 1 : 0);
+        totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+      } else {
+        const s = report.stats ?? {};
+        totals.passed += (s.expected ?? 0) + (s.flaky ?? 0);
+        totals.failed += s.unexpected ?? 0;
+        totals.skipped += s.skipped ?? 0;
+      }
+      counted = true;
+    } catch (err) {
+      console.error(`could not read ${reportFile}: ${err}`);
+    }
+  }
+  if (!ok) {
+    failures.push(name);
+    if (!counted) totals.failed += 1;
+  }
+}
+
+const only = process.argv.slice(2);
+const wants = (step) => only.length === 0 || only.includes(step);
+
+const installed = installIfStale(root) && (!existsSync(join(root, 'server', 'package.json')) || installIfStale(join(root, 'server')));
+if (!installed) {
+  console.error('Installing dependencies failed.');
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
+
+if (wants('lint')) check('lint', run('npx', ['ng', 'lint']));
+if (wants('types')) {
+  check('types (app)', run('npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']) && run('npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']));
+  if (existsSync(join(root, 'server', 'package.json'))) check('types (server)', run('npm', ['--prefix', 'server', 'run', 'typecheck']));
+}
+
+if (wants('unit')) {
+  // The whole unit suite in one time zone, then the date handling again across another
+  // zone's daylight-saving rules.
+  const env = { TAVREL_REPORT_DIR: reports, TZ: 'Europe/London' };
+  suite('unit (Europe/London)', run('npx', ['ng', 'test', '--watch=false'], { env }), join(reports, 'unit.json'), 'vitest');
+  const laReports = join(reports, 'la');
+  mkdirSync(laReports, { recursive: true });
+  const servicesDir = join(root, 'src', 'app', 'services');
+  const hasServiceSpecs =
+    existsSync(servicesDir) && readdirSync(servicesDir, { recursive: true }).some((f) => String(f).endsWith('.spec.ts'));
+  if (hasServiceSpecs) suite(
+    'unit (America/Los_Angeles)',
+    run('npx', ['ng', 'test', '--watch=false', '--include', 'src/app/services/**/*.spec.ts'], {
+      env: { TAVREL_REPORT_DIR: laReports, TZ: 'America/Los_Angeles' },
+    }),
+    join(laReports, 'unit.json'),
+    'vitest',
+  );
+}
+
+if (wants('server') && existsSync(join(root, 'server', 'package.json'))) {
+  const file = join(reports, 'server.json');
+  suite('server', run('npm', ['--prefix', 'server', 'test', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]), file, 'vitest');
+}
+
+if (wants('e2e') && existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
+  const chromium = findChromium({ install: true });
+  if (!chromium) {
+    check('e2e (no Chromium)', false);
+  } else {
+    const file = join(reports, 'e2e.json');
+    suite(
+      'e2e',
+      run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+        env: { CHROMIUM_BIN: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: file },
+      }),
+      file,
+      'playwright',
+    );
+  }
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\n${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+process.exit(failures.length ? 1 : 0);

@@ -1,0 +1,60 @@
+import { Routes } from '@angular/router';
+
+export const routes: Routes = [
+  {
+    path: 'login',
+    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+  },
+  {
+    path: '',
+    children: [
+      { path: '', redirectTo: '/app/productions', pathMatch: 'full' },
+      { path: 'app', redirectTo: '/app/productions', pathMatch: 'full' },
+      {
+        path: 'app',
+        loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+        children: [
+          {
+            path: 'productions',
+            children: [
+              {
+                path: '',
+                loadComponent: () =>
+                  import('./pages/productions/productions.page').then((m) => m.ProductionsPage),
+              },
+              {
+                path: ':productionId/units/:id',
+                loadComponent: () => import('./pages/unit/unit.page').then((m) => m.UnitPage),
+              },
+              {
+                path: ':productionId/units/:unitId/days/:id',
+                loadComponent: () => import('./pages/day/day.page').then((m) => m.DayPage),
+              },
+            ],
+          },
+          {
+            path: 'settings',
+            children: [
+              {
+                path: '',
+                loadComponent: () => import('./pages/settings/settings.page').then((m) => m.SettingsPage),
+              },
+              {
+                path: 'app-info',
+                loadComponent: () => import('./pages/app-info/app-info.page').then((m) => m.AppInfoPage),
+              },
+              {
+                path: 'notification-settings',
+                loadComponent: () =>
+                  import('./pages/notification-settings/notification-settings.page').then(
+                    (m) => m.NotificationSettingsPage,
+                  ),
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  },
+  { path: '**', redirectTo: '' },
+];

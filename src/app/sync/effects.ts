@@ -1,0 +1,40 @@
+import {
+  EnvironmentInjector,
+  EnvironmentProviders,
+  inject,
+  provideAppInitializer,
+  runInInjectionContext,
+} from '@angular/core';
+import { catchError, EMPTY } from 'rxjs';
+import { effectsInit } from '../store/actions/store.actions';
+import { Store } from '../store/store';
+import { Effect } from './effect';
+
+/**
+ * Every effect, in the order they must see each action: restore, authentication, units,
+ * days, scenes, productions, updates, notification options, push, legal documents,
+ * permissions.
+ */
+export const EFFECTS: readonly Effect[] = [];
+
+/** Starts the effects once, in order, then announces them. */
+export function startEffects(injector: EnvironmentInjector, effects: readonly Effect[] = EFFECTS): void {
+  const store = injector.get(Store);
+  for (const effect of effects) {
+    const output$ = runInInjectionContext(injector, () => effect(store.actions$));
+    output$
+      .pipe(
+        catchError((err: unknown) => {
+          // An effect that escapes with an error is a bug; keep the app running.
+          console.error('effect failed:', err);
+          return EMPTY;
+        }),
+      )
+      .subscribe((action) => store.dispatch(action));
+  }
+  store.dispatch(effectsInit());
+}
+
+export function provideEffects(): EnvironmentProviders {
+  return provideAppInitializer(() => startEffects(inject(EnvironmentInjector)));
+}

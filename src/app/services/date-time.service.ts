@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { format, isValid, parseISO } from 'date-fns';
+import { SqlDateTime } from '../store/records';
+import { CLOCK } from './clock';
+
+const SQL_PATTERN = 'yyyy-MM-dd HH:mm:ss';
+// "xxx" writes +00:00 rather than Z, so the offset is always spelt out.
+const ISO_PATTERN = "yyyy-MM-dd'T'HH:mm:ssxxx";
+const SQL_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The wall-clock parts of an SQL-form text, or undefined when it is not one. */
+function sqlParts(sql: string): number[] | undefined {
+  const match = SQL_FORM.exec(sql.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = match;
+  return [+y, +mo - 1, +d, +h, +mi, +s];
+}
+
+/** An SQL-form text as a local Date (a date alone is midnight); undefined when malformed. */
+export function sqlToDate(sql: string | null | undefined): Date | undefined {
+  const parts = typeof sql === 'string' ? sqlParts(sql) : undefined;
+  if (!parts) return undefined;
+  const [y, mo, d, h, mi, s] = parts;
+  const date = new Date(y, mo, d, h, mi, s);
+  return isValid(date) ? date : undefined;
+}
+
+/** SQL form → ISO 8601 with the local offset; empty or malformed text gives the empty text. */
+export function sqlToIso(sql: string | null | undefined): string {
+  const date = sqlToDate(sql);
+  return date ? format(date, ISO_PATTERN) : '';
+}
+
+/** ISO 8601 → the same instant as local SQL form; malformed text gives the empty text. */
+export function isoToSql(iso: string | null | undefined): SqlDateTime {
+  if (typeof iso !== 'string' || !iso) return '';
+  const date = parseISO(iso);
+  return isValid(date) ? format(date, SQL_PATTERN) : '';
+}
+
+/** Days from `second` to `first` by the wall clock, so a daylight-saving change never adds an hour. */
+export function wallClockDaysDiff(first: SqlDateTime, second: SqlDateTime): number {
+  const a = sqlParts(first ?? '');
+  const b = sqlParts(second ?? '');
+  if (!a || !b) return NaN;
+  return (Date.UTC(a[0], a[1], a[2], a[3], a[4], a[5]) - Date.UTC(b[0], b[1], b[2], b[3], b[4], b[5])) / DAY_MS;
+}
+
+/** The app's one set of date and time conversions. */
+@Injectable({ providedIn: 'root' })
+export class DateTime {
+  private readonly now = inject(CLOCK);
+
+  /** Now, as ISO 8601 text with the local offset. */
+  currentDateTime(): string {
+    return format(this.now(), ISO_PATTERN);
+  }
+
+  /** Now, in SQL form, local time. */
+  currentDateTimeAsSQL(): SqlDateTime {
+    return format(this.now(), SQL_PATTERN);
+  }
+
+  fromSQLtoISO(sql: SqlDateTime): string {
+    return sqlToIso(sql);
+  }
+
+  fromISOtoSQL(iso: string): SqlDateTime {
+    return isoToSql(iso);
+  }
+
+  /** The local hour of an ISO text, "0" to "23". */
+  hours24(iso: string): string {
+    const date = parseISO(iso);
+    return isValid(date) ? String(date.getHours()) : '';
+  }
+
+  /** The local minute of an ISO text, "0" to "59". */
+  minutes(iso: string): string {
+    const date = parseISO(iso);
+    return isValid(date) ? String(date.getMinutes()) : '';
+  }
+
+  /** The base date-time with its hour and minute replaced by `time` ("HH:mm"); date and seconds stay. */
+  dateFromTime(time: string, base: SqlDateTime = this.currentDateTimeAsSQL()): SqlDateTime {
+    return base.replace(/\d{2}:\d{2}:/, `${time}:`);
+  }
+
+  /** Days from `second` to `first` (positive when the first is later), with fractions for part days. */
+  daysDiff(first: SqlDateTime, second: SqlDateTime): number {
+    return wallClockDaysDiff(first, second);
+  }
+}

@@ -1,0 +1,66 @@
+import { dateFormat } from './date-format';
+import { epSc } from './ep-sc';
+import { isoDate } from './iso-date';
+import { kebabCase } from './kebab-case';
+import { lunchLength } from './lunch-length';
+import { pageCount } from './page-count';
+
+describe('display formats', () => {
+  it.each([
+    [0, '-'],
+    [1, '1/8'],
+    [4, '4/8'],
+    [7, '7/8'],
+    [8, '1'],
+    [11, '1 3/8'],
+    [12, '1 4/8'],
+    [16, '2'],
+    [17, '2 1/8'],
+    [239, '29 7/8'],
+    ['12', '1 4/8'],
+    [undefined, ''],
+    [null, ''],
+    ['abc', ''],
+  ])('pageCount(%s) is "%s"', (n, shown) => {
+    expect(pageCount(n)).toBe(shown);
+  });
+
+  it.each([
+    [{ Episode: '2', Number: '14PT2' }, '2/14pt2'],
+    [{ Episode: '', Number: '5A' }, '5A'],
+    [{ Episode: '3', Number: '' }, '3/'],
+    [{ Episode: '1', Number: '12PT1PT2' }, '1/12pt1PT2'],
+    [{ Number: '7pt' }, '7pt'],
+    [undefined, ''],
+  ])('epSc(%o) is "%s"', (scene, label) => {
+    expect(epSc(scene)).toBe(label);
+  });
+
+  it('lunchLength gives the short label as markup, anything else unchanged', () => {
+    expect(lunchLength('OneHour')).toBe('1 hr');
+    expect(lunchLength('HalfanHour')).toBe('&#189; hr');
+    expect(lunchLength('ContinuousDay')).toBe('Continuous Day');
+    expect(lunchLength('TwoHours')).toBe('TwoHours');
+    expect(lunchLength('toString')).toBe('toString');
+    expect(lunchLength(undefined)).toBe('');
+  });
+
+  it.each([
+    ['PartComplete', 'part-complete'],
+    ['Complete', 'complete'],
+    ['afternoon turnover', 'afternoon-turnover'],
+    ['snake_case-mixed Words', 'snake-case-mixed-words'],
+    ['', ''],
+  ])('kebabCase(%s) is "%s"', (text, kebab) => {
+    expect(kebabCase(text)).toBe(kebab);
+  });
+
+  it('isoDate feeds the LDML formatter the local date-time; empty shows nothing', () => {
+    expect(dateFormat(isoDate('2026-05-04 07:05:00'), 'EEEE d LLLL')).toBe('Monday 4 May');
+    expect(dateFormat(isoDate('2026-05-04 07:05:00'), 'HH:mm')).toBe('07:05');
+    expect(dateFormat(isoDate('2024-10-27 01:30:00'), 'HH:mm')).toBe('01:30');
+    expect(dateFormat(isoDate('2026-05-04'), 'd LLLL yyyy')).toBe('4 May 2026');
+    expect(isoDate('')).toBe('');
+    expect(dateFormat(isoDate(''), 'HH:mm')).toBe('');
+  });
+});

@@ -1,0 +1,127 @@
+import { ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { base32 } from './totp';
+import { freePort } from './free-port';
+
+const root = resolve(__dirname, '..');
+const host = '127.0.0.1';
+const appDir = join(root, 'dist', 'tavrel', 'browser');
+const buildRecord = join(root, 'dist', 'tavrel', 'e2e-build.json');
+
+function startDetached(cmd: string, args: string[], env: NodeJS.ProcessEnv, name: string): ChildProcess {
+  const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const log = (chunk: Buffer) => {
+    if (process.env['TAVREL_E2E_VERBOSE']) process.stdout.write(`[${name}] ${chunk}`);
+  };
+  child.stdout?.on('data', log);
+  child.stderr?.on('data', (chunk: Buffer) => process.stderr.write(`[${name}] ${chunk}`));
+  return child;
+}
+
+function stop(child: ChildProcess | undefined): void {
+  if (!child?.pid || child.exitCode !== null) return;
+  try {
+    // The whole group: npm starts the server as a child of its own.
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function waitForHttp(url: string, child: ChildProcess, name: string, timeoutMs = 60_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${name} exited with code ${child.exitCode}`);
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`${name} did not answer at ${url} within ${timeoutMs} ms`);
+}
+
+function lastBuildEndpoint(): string | undefined {
+  try {
+    return (JSON.parse(readFileSync(buildRecord, 'utf8')) as { endpoint?: string }).endpoint;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Builds the app against a companion server on a free port and a fresh data directory,
+ * serves the build, and returns the teardown. TAVREL_E2E_SKIP_BUILD=1 reuses the last
+ * e2e build (and so its server port) to save time while iterating.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const reuse = process.env['TAVREL_E2E_SKIP_BUILD'] === '1' ? lastBuildEndpoint() : undefined;
+  const serverPort = reuse ? Number(new URL(reuse).port) : await freePort();
+  const appPort = await freePort();
+  const endpoint = `http://${host}:${serverPort}/`;
+  const appUrl = `http://${host}:${appPort}/`;
+  const appOrigin = appUrl.slice(0, -1);
+
+  if (!reuse || !existsSync(join(appDir, 'index.html'))) {
+    const build = spawnSync('node', ['scripts/build.mjs'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, TAVREL_ENDPOINT: endpoint },
+    });
+    if (build.status !== 0) throw new Error('building the app failed');
+    writeFileSync(buildRecord, JSON.stringify({ endpoint }));
+  }
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-e2e-'));
+  const totpSecret = base32(randomBytes(20));
+  const children: ChildProcess[] = [];
+  const teardown = async () => {
+    for (const child of children.reverse()) stop(child);
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    if (existsSync(join(root, 'server', 'package.json'))) {
+      const server = startDetached(
+        'npm',
+        ['--prefix', 'server', 'start'],
+        {
+          TAVREL_PORT: String(serverPort),
+          TAVREL_HOST: host,
+          TAVREL_DATA_DIR: dataDir,
+          TAVREL_CORS_ORIGINS: appOrigin,
+          TAVREL_APP_URL: appUrl,
+          TAVREL_DEMO_TOTP_SECRET: totpSecret,
+        },
+        'server',
+      );
+      children.push(server);
+      await waitForHttp(endpoint, server, 'companion server');
+    } else {
+      console.warn('server/ is missing: browser tests run without the companion server.');
+    }
+
+    const sirv = startDetached(
+      join(root, 'node_modules', '.bin', 'sirv'),
+      [appDir, '--single', '--host', host, '--port', String(appPort), '--quiet'],
+      {},
+      'app',
+    );
+    children.push(sirv);
+    await waitForHttp(appUrl, sirv, 'app server');
+  } catch (err) {
+    await teardown();
+    throw err;
+  }
+
+  // Workers inherit these.
+  process.env['TAVREL_E2E_APP_URL'] = appUrl;
+  process.env['TAVREL_E2E_ENDPOINT'] = endpoint;
+  process.env['TAVREL_E2E_TOTP_SECRET'] = totpSecret;
+  return teardown;
+}

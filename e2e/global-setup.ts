@@ -56,7 +56,8 @@ function lastBuildEndpoint(): string | undefined {
 /**
  * Builds the app against a companion server on a free port and a fresh data directory,
  * serves the build, and returns the teardown. TAVREL_E2E_SKIP_BUILD=1 reuses the last
- * e2e build (and so its server port) to save time while iterating.
+ * e2e build (and so its server port) to save time while iterating; TAVREL_E2E_SERVER=off
+ * runs without the companion server.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const reuse = process.env['TAVREL_E2E_SKIP_BUILD'] === '1' ? lastBuildEndpoint() : undefined;
@@ -86,7 +87,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
 
   try {
-    if (existsSync(join(root, 'server', 'package.json'))) {
+    if (process.env['TAVREL_E2E_SERVER'] !== 'off' && existsSync(join(root, 'server', 'package.json'))) {
       const server = startDetached(
         'npm',
         ['--prefix', 'server', 'start'],
@@ -103,7 +104,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       children.push(server);
       await waitForHttp(endpoint, server, 'companion server');
     } else {
-      console.warn('server/ is missing: browser tests run without the companion server.');
+      console.warn('Browser tests run without the companion server (server/ missing or TAVREL_E2E_SERVER=off).');
     }
 
     const sirv = startDetached(

@@ -9,13 +9,24 @@ import { catchError, EMPTY } from 'rxjs';
 import { effectsInit } from '../store/actions/store.actions';
 import { Store } from '../store/store';
 import { Effect } from './effect';
+import { daysEffects } from './schedule/days.effects';
+import { permissionsEffects } from './schedule/permissions.effects';
+import { productionsEffects } from './schedule/productions.effects';
+import { scenesEffects } from './schedule/scenes.effects';
+import { unitsEffects } from './schedule/units.effects';
 
 /**
  * Every effect, in the order they must see each action: restore, authentication, units,
  * days, scenes, productions, updates, notification options, push, legal documents,
  * permissions.
  */
-export const EFFECTS: readonly Effect[] = [];
+export const EFFECTS: readonly Effect[] = [
+  unitsEffects,
+  daysEffects,
+  scenesEffects,
+  productionsEffects,
+  permissionsEffects,
+];
 
 /** Starts the effects once, in order, then announces them. */
 export function startEffects(injector: EnvironmentInjector, effects: readonly Effect[] = EFFECTS): void {

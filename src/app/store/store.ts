@@ -4,11 +4,12 @@ import { Action } from './action';
 import { storeInit } from './actions/store.actions';
 import { Reducer, buildRootReducer } from './reducer-chain';
 import { AppState } from './state';
+import { ENVIRONMENT } from '../sync/environment';
 
 /** The reducer chain the store runs; replaceable in tests. */
 export const STORE_REDUCER = new InjectionToken<Reducer>('Tavrel store reducer', {
   providedIn: 'root',
-  factory: () => buildRootReducer(),
+  factory: () => buildRootReducer({ production: inject(ENVIRONMENT).production }),
 });
 
 /**
@@ -24,6 +25,7 @@ export class Store {
   private readonly actionsSubject = new Subject<Action>();
   private readonly queue: Action[] = [];
   private handling = false;
+  private reducing = false;
 
   /** Every action, after the reducers have produced the new tree for it. */
   readonly actions$: Observable<Action> = this.actionsSubject.asObservable();
@@ -40,6 +42,7 @@ export class Store {
   }
 
   dispatch(action: Action): void {
+    if (this.reducing) throw new Error(`reducers may not dispatch (${action.type})`);
     this.queue.push(action);
     if (this.handling) return;
     this.handling = true;
@@ -57,12 +60,15 @@ export class Store {
 
   private handle(action: Action): void {
     let tree: AppState;
+    this.reducing = true;
     try {
       tree = this.reducer(this.state$.value, action);
     } catch (err) {
       // A reducer that throws must not stop the queue; the tree stays as it was.
       console.error(`reducer failed on ${action.type}:`, err);
       return;
+    } finally {
+      this.reducing = false;
     }
     if (tree !== this.state$.value) this.state$.next(tree);
     this.actionsSubject.next(action);

@@ -1,0 +1,16 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { LoadingState } from '../state';
+import { Store } from '../store';
+
+@Injectable({ providedIn: 'root' })
+export class LoadingProvider {
+  private readonly store = inject(Store);
+
+  /** One member of the loading slice (a flag or a list of keys); the whole slice without a key. */
+  state(): Observable<LoadingState>;
+  state<K extends keyof LoadingState>(key: K): Observable<LoadingState[K]>;
+  state(key?: keyof LoadingState): Observable<unknown> {
+    return this.store.select((state) => (key === undefined ? state.loading : state.loading[key]));
+  }
+}

@@ -15,9 +15,11 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
   baseURL: async ({}, use) => {
     await use(process.env['TAVREL_E2E_APP_URL']);
   },
+  // eslint-disable-next-line no-empty-pattern
   consoleGuard: async ({}, use) => {
     const allowed: RegExp[] = [];
     await use({ allow: (pattern) => allowed.push(pattern) });

@@ -8,6 +8,7 @@ import {
 import { catchError, EMPTY } from 'rxjs';
 import { effectsInit } from '../store/actions/store.actions';
 import { Store } from '../store/store';
+import { authEffects } from './auth.effects';
 import { Effect } from './effect';
 import { daysEffects } from './schedule/days.effects';
 import { permissionsEffects } from './schedule/permissions.effects';
@@ -21,6 +22,7 @@ import { unitsEffects } from './schedule/units.effects';
  * permissions.
  */
 export const EFFECTS: readonly Effect[] = [
+  authEffects,
   unitsEffects,
   daysEffects,
   scenesEffects,

@@ -1,0 +1,41 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, throwError, timeout } from 'rxjs';
+import { Failure, httpFailure, isCredentialsFailure, isHttpFailure, isTimeoutFailure, timeoutFailure } from '../store/failure';
+import { ENVIRONMENT } from './environment';
+
+export type RequestMethod = 'get' | 'post' | 'put' | 'delete';
+
+/** Any error of a call as one of the failure records; never throws itself. */
+export function toFailure(err: unknown): Failure {
+  if (isHttpFailure(err) || isTimeoutFailure(err) || isCredentialsFailure(err)) return err;
+  if (err instanceof HttpErrorResponse) {
+    // Without an answer the body is a transport event, not something the server said.
+    return httpFailure(err.status, err.status === 0 ? null : err.error);
+  }
+  return httpFailure(0, null);
+}
+
+/**
+ * One call to the production-tracking server: base URL + path, JSON both ways, bounded by
+ * the network time-out. Failures come out as the records of failure.ts.
+ */
+@Injectable({ providedIn: 'root' })
+export class ServerHttpClient {
+  private readonly http = inject(HttpClient);
+  private readonly environment = inject(ENVIRONMENT);
+
+  send<T = unknown>(method: RequestMethod, path: string, body: unknown = {}, bearer = ''): Observable<T> {
+    const headers = bearer ? new HttpHeaders({ Authorization: `Bearer ${bearer}` }) : undefined;
+    return this.http
+      .request<T>(method.toUpperCase(), this.environment.endpoint + path, {
+        body: method === 'get' ? undefined : (body ?? {}),
+        headers,
+        responseType: 'json',
+      })
+      .pipe(
+        timeout({ first: this.environment.networkTimeout, with: () => throwError(() => timeoutFailure()) }),
+        catchError((err: unknown) => throwError(() => toFailure(err))),
+      );
+  }
+}

@@ -5,11 +5,12 @@ import { storeInit } from './actions/store.actions';
 import { Reducer, buildRootReducer } from './reducer-chain';
 import { AppState } from './state';
 import { ENVIRONMENT } from '../sync/environment';
+import { StorageService } from './storage.service';
 
 /** The reducer chain the store runs; replaceable in tests. */
 export const STORE_REDUCER = new InjectionToken<Reducer>('Tavrel store reducer', {
   providedIn: 'root',
-  factory: () => buildRootReducer({ production: inject(ENVIRONMENT).production }),
+  factory: () => buildRootReducer({ production: inject(ENVIRONMENT).production, writer: inject(StorageService) }),
 });
 
 /**

@@ -8,6 +8,7 @@ import {
 import { catchError, EMPTY } from 'rxjs';
 import { effectsInit } from '../store/actions/store.actions';
 import { Store } from '../store/store';
+import { hydrationEffect } from '../store/hydration.effect';
 import { authEffects } from './auth.effects';
 import { Effect } from './effect';
 import { daysEffects } from './schedule/days.effects';
@@ -22,6 +23,7 @@ import { unitsEffects } from './schedule/units.effects';
  * permissions.
  */
 export const EFFECTS: readonly Effect[] = [
+  hydrationEffect,
   authEffects,
   unitsEffects,
   daysEffects,

@@ -70,7 +70,8 @@ export function storageSync(writer: StateWriter): MetaReducer {
       }
       let next = reducer(tree, action);
       if (restored && next.hydrated !== true) next = { ...next, hydrated: true };
-      if (!ACTIONS_NOT_SAVED.has(action.type)) {
+      // Before the restore a write would put the initial tree over the saved record.
+      if (restored && !ACTIONS_NOT_SAVED.has(action.type)) {
         try {
           writer.save(recordToSave(next));
         } catch (err) {

@@ -10,7 +10,14 @@ import { Store } from '../store';
 import { selectProductionsCollection, selectUnitsCollection } from './data.queries';
 
 /** A production with its units as records (`Units` turned from ids into Unit records). */
-export type ProductionWithUnits = Omit<Production, 'Units'> & { readonly Units?: readonly (Unit | undefined)[] };
+export interface ProductionWithUnits {
+  readonly id: Id;
+  readonly Title?: string;
+  readonly ProductionCompany?: string;
+  readonly access?: Production['access'];
+  readonly Units?: readonly (Unit | undefined)[];
+  readonly [field: string]: unknown;
+}
 
 const selectProductions = createSelector(
   selectProductionsCollection,

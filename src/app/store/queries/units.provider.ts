@@ -3,7 +3,7 @@ import { Observable, filter, of, switchMap } from 'rxjs';
 import { loadUnit } from '../actions/units.actions';
 import { idText } from '../collection';
 import { denormaliseOne, isPresent } from '../record-functions';
-import { Day, Id, Unit } from '../records';
+import { Day, Id } from '../records';
 import { createSelector } from '../selector';
 import { AppState } from '../state';
 import { Store } from '../store';
@@ -11,7 +11,15 @@ import { selectDaysCollection } from './data.queries';
 import { ProductionWithUnits, ProductionsProvider } from './productions.provider';
 
 /** A unit with its days as records, in the order of the unit answer. */
-export type UnitWithDays = Omit<Unit, 'days'> & { readonly days: readonly (Day | undefined)[] };
+export interface UnitWithDays {
+  readonly id: Id;
+  readonly Title?: string;
+  readonly Status?: string;
+  readonly production_id?: Id;
+  readonly currentDay?: Id;
+  readonly days: readonly (Day | undefined)[];
+  readonly [field: string]: unknown;
+}
 
 @Injectable({ providedIn: 'root' })
 export class UnitsProvider {
@@ -43,7 +51,7 @@ export class UnitsProvider {
   getUnitProduction(id: Id): Observable<ProductionWithUnits | Record<string, never>> {
     return this.getUnit(id).pipe(
       switchMap((unit) =>
-        isPresent(unit.production_id) ? this.productions.getProduction(unit.production_id as Id) : of({}),
+        isPresent(unit.production_id) ? this.productions.getProduction(unit.production_id) : of({}),
       ),
     );
   }

@@ -1,0 +1,142 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { PopoverOptions } from '@ionic/angular/common';
+import type { AlertOptions, ToastOptions } from '@ionic/core/components';
+import { Subscription, filter, take } from 'rxjs';
+import * as Feedback from '../store/actions/feedback.actions';
+import { FeedbackRecord, FeedbackType } from '../store/actions/feedback.actions';
+import { FeedbackState } from '../store/state';
+import { Store } from '../store/store';
+import { subscribeInTurn } from './in-turn';
+
+/** How long a message stays on screen unless dismissed earlier. */
+export const FEEDBACK_DURATION = 4000;
+
+const hasMessage = (record: FeedbackRecord | undefined): boolean => !!record?.message;
+
+/**
+ * Short messages at the bottom of the screen, one at a time through the `ui` `feedback` state;
+ * also the app's way to alert dialogs and popovers.
+ */
+@Injectable({ providedIn: 'root' })
+export class FeedbackProvider {
+  private readonly store = inject(Store);
+  private readonly toastController = inject(ToastController);
+  private readonly alertController = inject(AlertController);
+  private readonly popoverController = inject(PopoverController);
+  private readonly toasts = new Map<number, HTMLIonToastElement>();
+  private nextId = 0;
+  private watcher?: Subscription;
+
+  showFeedback(message: string, type: FeedbackType = 'info', opts: Readonly<Record<string, unknown>> = {}): void {
+    this.store.dispatch(Feedback.requestOpenFeedback({ message, type, opts }));
+  }
+
+  dismissFeedback(message?: string, type: FeedbackType | string = 'info', opts: Readonly<Record<string, unknown>> = {}): void {
+    this.store.dispatch(Feedback.closeFeedback({ message, type, opts }));
+  }
+
+  /** Closes the message on screen, if any. */
+  dismissAllFeedback(): void {
+    const open = this.store.state.ui.feedback.open;
+    if (hasMessage(open)) this.dismissFeedback(open.message, open.type, open.opts);
+  }
+
+  /** An alert dialog, created and presented; resolves to the element (await `onDidDismiss`). */
+  async showAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const alert = await this.alertController.create(options);
+    await alert.present();
+    return alert;
+  }
+
+  /** A popover, created and presented. */
+  async showPopover(options: PopoverOptions): Promise<HTMLIonPopoverElement> {
+    const popover = await this.popoverController.create(options);
+    await popover.present();
+    return popover;
+  }
+
+  setFeedbackWatcher(): void {
+    this.destroyFeedbackWatcher();
+    let reachedStepTwo = false;
+    let lastOpenMessage: string | undefined;
+    this.watcher = subscribeInTurn(
+      this.store.select((state) => state.ui.feedback),
+      (feedback) => {
+        this.advance(feedback);
+        if (!hasMessage(feedback.open) && feedback.previous === undefined) return;
+        if (reachedStepTwo && feedback.open.message === lastOpenMessage) return;
+        reachedStepTwo = true;
+        lastOpenMessage = feedback.open.message;
+        if (hasMessage(feedback.open) && feedback.active.length === 0) this.open(feedback.open);
+        else if (feedback.previous !== undefined) this.close(feedback.previous);
+      },
+    );
+  }
+
+  destroyFeedbackWatcher(): void {
+    this.watcher?.unsubscribe();
+    this.watcher = undefined;
+  }
+
+  /** A waiting message first closes the one on screen, then opens with a new id. */
+  private advance(feedback: FeedbackState): void {
+    if (hasMessage(feedback.open) && feedback.next !== undefined && feedback.active.length > 0) {
+      this.dismissFeedback(feedback.open.message, feedback.open.type);
+    } else if (feedback.active.length === 0 && !hasMessage(feedback.open) && hasMessage(feedback.next)) {
+      this.store.dispatch(Feedback.openFeedback({ ...feedback.next, id: this.nextId++ }));
+    }
+  }
+
+  private open(record: FeedbackRecord): void {
+    const id = record.id;
+    if (id === undefined) return;
+    const options: ToastOptions = {
+      message: record.message,
+      position: 'bottom',
+      cssClass: ['feedback', `feedback-${record.type ?? 'info'}`],
+      ...(record.opts ?? {}),
+    };
+    void this.toastController
+      .create(options)
+      .then((toast) => {
+        this.toasts.set(id, toast);
+        void toast.onDidDismiss().then((event) => {
+          if (event.role === 'close') console.log('feedback closed:', JSON.stringify(event));
+          // Lets a close through the state remove the message from the table first.
+          setTimeout(() => {
+            if (this.toasts.has(id)) this.store.dispatch(Feedback.closeFeedback(record));
+          }, 0);
+        });
+        setTimeout(() => {
+          if (this.toasts.has(id)) this.store.dispatch(Feedback.closeFeedback(record));
+        }, FEEDBACK_DURATION);
+        return toast.present().then(() => this.store.dispatch(Feedback.setActiveFeedback(record)));
+      })
+      .catch((err: unknown) => console.error('could not show feedback:', err));
+  }
+
+  private close(record: FeedbackRecord): void {
+    this.store
+      .select((state) => state.ui.feedback.active)
+      .pipe(
+        filter((active) => active.some((r) => r.id === record.id)),
+        take(1),
+      )
+      .subscribe(() => {
+        const id = record.id as number;
+        const toast = this.toasts.get(id);
+        if (!toast) return;
+        // Even a failed dismissal leaves the queue, or no later message could show.
+        toast
+          .dismiss()
+          .catch((err: unknown) => console.error('could not dismiss feedback:', err))
+          .finally(() => {
+            this.toasts.delete(id);
+            this.store.dispatch(Feedback.removeActiveFeedback(record));
+          });
+      });
+  }
+}

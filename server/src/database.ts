@@ -1,0 +1,178 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Schema steps in order; a database remembers how many it has applied in user_version. */
+const migrations: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    totp_secret TEXT,
+    totp_last_step INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE productions (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    company TEXT NOT NULL
+  );
+  CREATE TABLE units (
+    id INTEGER PRIMARY KEY,
+    production_id INTEGER NOT NULL REFERENCES productions(id),
+    title TEXT NOT NULL,
+    status TEXT NOT NULL
+  );
+  CREATE INDEX units_production ON units(production_id);
+  CREATE TABLE days (
+    id INTEGER PRIMARY KEY,
+    unit_id INTEGER NOT NULL REFERENCES units(id),
+    number INTEGER NOT NULL,
+    date TEXT NOT NULL,
+    call TEXT NOT NULL DEFAULT '',
+    estimated_wrap TEXT NOT NULL DEFAULT '',
+    lunch_length TEXT NOT NULL DEFAULT 'OneHour',
+    complete TEXT NOT NULL DEFAULT '',
+    turnover TEXT NOT NULL DEFAULT '',
+    lunch TEXT NOT NULL DEFAULT '',
+    afternoon_turnover TEXT NOT NULL DEFAULT '',
+    wrap TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX days_unit ON days(unit_id, date);
+  CREATE TABLE scenes (
+    id INTEGER PRIMARY KEY,
+    day_id INTEGER NOT NULL REFERENCES days(id) ON DELETE CASCADE,
+    number TEXT NOT NULL DEFAULT '',
+    episode TEXT NOT NULL DEFAULT '',
+    amendment TEXT NOT NULL DEFAULT '',
+    added INTEGER NOT NULL DEFAULT 0,
+    stand_by INTEGER NOT NULL DEFAULT 0,
+    day_night TEXT NOT NULL DEFAULT '',
+    story_time TEXT NOT NULL DEFAULT '',
+    int_ext TEXT NOT NULL DEFAULT '',
+    set_name TEXT NOT NULL DEFAULT '',
+    synopsis TEXT NOT NULL DEFAULT '',
+    pages INTEGER NOT NULL DEFAULT 0,
+    note TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT '',
+    status_time TEXT NOT NULL DEFAULT '',
+    sort_order INTEGER NOT NULL,
+    original_order INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX scenes_day ON scenes(day_id, sort_order);
+  CREATE TABLE permissions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    production_id INTEGER NOT NULL REFERENCES productions(id),
+    access INTEGER NOT NULL,
+    accepted INTEGER NOT NULL DEFAULT 0,
+    role TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL,
+    UNIQUE (user_id, production_id)
+  );
+  CREATE TABLE updates (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    production_id INTEGER NOT NULL,
+    unit_id INTEGER NOT NULL,
+    day_id INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    scene TEXT NOT NULL DEFAULT '',
+    change INTEGER NOT NULL DEFAULT 0,
+    event_time TEXT NOT NULL DEFAULT '',
+    date TEXT NOT NULL,
+    time TEXT NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX updates_user ON updates(user_id, read);
+  CREATE TABLE refresh_tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    family TEXT NOT NULL,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    replaced_by INTEGER,
+    grace_used INTEGER NOT NULL DEFAULT 0,
+    revoked INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX refresh_family ON refresh_tokens(family);
+  CREATE TABLE mfa_challenges (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE legal_documents (
+    kind TEXT NOT NULL CHECK (kind IN ('terms', 'privacy')),
+    version INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (kind, version)
+  );
+  CREATE TABLE legal_acceptances (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL,
+    version INTEGER NOT NULL,
+    accepted_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, kind, version)
+  );
+  CREATE TABLE notification_options (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    value INTEGER NOT NULL,
+    PRIMARY KEY (user_id, type)
+  );
+  CREATE TABLE push_tokens (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    app_version TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    platform_version TEXT NOT NULL,
+    sound TEXT NOT NULL DEFAULT 'Default',
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE meta (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDatabase(dataDir: string): Db {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(path.join(dataDir, 'tavrel.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const applied = db.pragma('user_version', { simple: true }) as number;
+  for (let step = applied; step < migrations.length; step++) {
+    db.transaction(() => {
+      db.exec(migrations[step]);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get() !== undefined;
+}

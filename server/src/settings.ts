@@ -1,0 +1,80 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the server can be told from outside; each field has an environment variable. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  corsOrigins: string[];
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  refreshGraceSeconds: number;
+  mfaTtlSeconds: number;
+  /** When unset, a secret file in the data directory is used (created at first start). */
+  jwtSecret: string | undefined;
+  appUrl: string;
+  demoTotpSecret: string | undefined;
+  demoPasswords: { editor: string; viewer: string; code: string; newcomer: string };
+  loginMaxFailuresPerAccount: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowSeconds: number;
+  /** Development mail: write password-reset links to the log instead of sending e-mail. */
+  mailToLog: boolean;
+  /** Per-request log lines. */
+  logRequests: boolean;
+}
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const defaultCorsOrigins = [
+  'http://127.0.0.1:8100',
+  'http://localhost:8100',
+  'http://localhost:4200',
+  'http://127.0.0.1:4200',
+];
+
+function int(value: string | undefined, fallback: number, name: string, min = 0): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: int(env.TAVREL_PORT, 8787, 'TAVREL_PORT'),
+    host: env.TAVREL_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.TAVREL_DATA_DIR || path.join(serverRoot, '.data')),
+    corsOrigins: env.TAVREL_CORS_ORIGINS
+      ? env.TAVREL_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
+      : defaultCorsOrigins,
+    accessTtlSeconds: int(env.TAVREL_ACCESS_TTL_SECONDS, 900, 'TAVREL_ACCESS_TTL_SECONDS', 1),
+    refreshTtlSeconds: int(env.TAVREL_REFRESH_TTL_SECONDS, 30 * 24 * 3600, 'TAVREL_REFRESH_TTL_SECONDS', 1),
+    refreshGraceSeconds: int(env.TAVREL_REFRESH_GRACE_SECONDS, 30, 'TAVREL_REFRESH_GRACE_SECONDS'),
+    mfaTtlSeconds: int(env.TAVREL_MFA_TTL_SECONDS, 300, 'TAVREL_MFA_TTL_SECONDS', 1),
+    jwtSecret: env.TAVREL_JWT_SECRET || undefined,
+    appUrl: withSlash(env.TAVREL_APP_URL || 'http://127.0.0.1:8100/'),
+    demoTotpSecret: env.TAVREL_DEMO_TOTP_SECRET || undefined,
+    demoPasswords: {
+      editor: env.TAVREL_DEMO_EDITOR_PASSWORD || 'editor-demo-pass',
+      viewer: env.TAVREL_DEMO_VIEWER_PASSWORD || 'viewer-demo-pass',
+      code: env.TAVREL_DEMO_CODE_PASSWORD || 'code-demo-pass',
+      newcomer: env.TAVREL_DEMO_NEWCOMER_PASSWORD || 'newcomer-demo-pass',
+    },
+    loginMaxFailuresPerAccount: int(env.TAVREL_LOGIN_MAX_FAILURES_PER_ACCOUNT, 5, 'TAVREL_LOGIN_MAX_FAILURES_PER_ACCOUNT', 1),
+    loginMaxFailuresPerAddress: int(env.TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS, 20, 'TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS', 1),
+    loginWindowSeconds: int(env.TAVREL_LOGIN_WINDOW_SECONDS, 900, 'TAVREL_LOGIN_WINDOW_SECONDS', 1),
+    mailToLog: flag(env.TAVREL_MAIL_TO_LOG, true),
+    logRequests: flag(env.TAVREL_LOG_REQUESTS, true),
+  };
+}

@@ -1,0 +1,174 @@
+import crypto from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Db } from './database.ts';
+import { unauthorised } from './http-error.ts';
+
+const algorithm = 'HS256';
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+function randomToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export interface TokenAnswer {
+  access_token: string;
+  refresh_token: string;
+  token_type: 'Bearer';
+  expires_in: number;
+}
+
+export interface TokenOptions {
+  db: Db;
+  key: Uint8Array;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  refreshGraceSeconds: number;
+  mfaTtlSeconds: number;
+}
+
+/** Access tokens (signed JWTs), rotating refresh tokens with reuse detection, and MFA challenges. */
+export class Tokens {
+  // Verified access tokens, so a busy client does not pay for a signature check per call.
+  private verified = new Map<string, { user: number; exp: number }>();
+  private statements;
+
+  constructor(private readonly opts: TokenOptions) {
+    const { db } = opts;
+    this.statements = {
+      insertRefresh: db.prepare(
+        `INSERT INTO refresh_tokens (user_id, family, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
+      ),
+      findRefresh: db.prepare(`SELECT * FROM refresh_tokens WHERE token_hash = ?`),
+      findById: db.prepare(`SELECT * FROM refresh_tokens WHERE id = ?`),
+      markUsed: db.prepare(`UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ?`),
+      markGraceUsed: db.prepare(`UPDATE refresh_tokens SET grace_used = 1, replaced_by = ? WHERE id = ?`),
+      revokeOne: db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE id = ?`),
+      revokeFamily: db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE family = ?`),
+      insertMfa: db.prepare(`INSERT INTO mfa_challenges (token_hash, user_id, expires_at) VALUES (?, ?, ?)`),
+      findMfa: db.prepare(`SELECT * FROM mfa_challenges WHERE token_hash = ?`),
+      useMfa: db.prepare(`UPDATE mfa_challenges SET used = 1 WHERE token_hash = ?`),
+      purgeMfa: db.prepare(`DELETE FROM mfa_challenges WHERE expires_at < ?`),
+    };
+  }
+
+  async accessToken(userId: number): Promise<{ token: string; exp: number }> {
+    const now = Math.floor(Date.now() / 1000);
+    const exp = now + this.opts.accessTtlSeconds;
+    const token = await new SignJWT({ user: userId, typ: 'access' })
+      .setProtectedHeader({ alg: algorithm, typ: 'JWT' })
+      .setIssuedAt(now)
+      .setExpirationTime(exp)
+      .setJti(crypto.randomUUID())
+      .sign(this.opts.key);
+    return { token, exp };
+  }
+
+  /** The user of a valid access token; 401 for anything else (forged, expired, other algorithm). */
+  async verifyAccess(token: string): Promise<number> {
+    const now = Math.floor(Date.now() / 1000);
+    const cached = this.verified.get(token);
+    if (cached) {
+      if (cached.exp > now) return cached.user;
+      this.verified.delete(token);
+      throw unauthorised();
+    }
+    let payload;
+    try {
+      ({ payload } = await jwtVerify(token, this.opts.key, { algorithms: [algorithm] }));
+    } catch {
+      throw unauthorised();
+    }
+    const user = payload.user;
+    if (payload.typ !== 'access' || typeof user !== 'number' || !Number.isInteger(user) || typeof payload.exp !== 'number') {
+      throw unauthorised();
+    }
+    if (this.verified.size > 10000) this.verified.clear();
+    this.verified.set(token, { user, exp: payload.exp });
+    return user;
+  }
+
+  async issue(userId: number, family: string = crypto.randomUUID()): Promise<TokenAnswer> {
+    const refresh = this.newRefresh(userId, family);
+    const { token } = await this.accessToken(userId);
+    return { access_token: token, refresh_token: refresh.token, token_type: 'Bearer', expires_in: this.opts.accessTtlSeconds };
+  }
+
+  private newRefresh(userId: number, family: string): { token: string; id: number } {
+    const token = randomToken();
+    const now = Date.now();
+    const info = this.statements.insertRefresh.run(userId, family, sha256(token), now, now + this.opts.refreshTtlSeconds * 1000);
+    return { token, id: Number(info.lastInsertRowid) };
+  }
+
+  /**
+   * Rotates a refresh token. A token used before counts as stolen and ends its family,
+   * except once within the grace window for the token just replaced (an app that died
+   * before saving the new one); that use retires the replacement it never received.
+   */
+  async refresh(token: string): Promise<TokenAnswer> {
+    const { db } = this.opts;
+    const now = Date.now();
+    const rotated = db.transaction((): { userId: number; token: string } => {
+      const row = this.statements.findRefresh.get(sha256(token)) as RefreshRow | undefined;
+      if (!row || row.revoked || row.expires_at <= now) return { userId: 0, token: '' };
+      if (row.used_at === null) {
+        const fresh = this.newRefresh(row.user_id, row.family);
+        this.statements.markUsed.run(now, fresh.id, row.id);
+        return { userId: row.user_id, token: fresh.token };
+      }
+      const successor = row.replaced_by === null ? undefined : (this.statements.findById.get(row.replaced_by) as RefreshRow | undefined);
+      const withinGrace = now - row.used_at <= this.opts.refreshGraceSeconds * 1000;
+      if (withinGrace && !row.grace_used && successor && successor.used_at === null && !successor.revoked) {
+        this.statements.revokeOne.run(successor.id);
+        const fresh = this.newRefresh(row.user_id, row.family);
+        this.statements.markGraceUsed.run(fresh.id, row.id);
+        return { userId: row.user_id, token: fresh.token };
+      }
+      this.statements.revokeFamily.run(row.family);
+      return { userId: 0, token: '' };
+    })();
+    if (!rotated.token) throw unauthorised('Your session has ended. Please sign in again');
+    const { token: access } = await this.accessToken(rotated.userId);
+    return { access_token: access, refresh_token: rotated.token, token_type: 'Bearer', expires_in: this.opts.accessTtlSeconds };
+  }
+
+  /** Ends the token's whole family; unknown tokens are ignored. */
+  revoke(token: string): void {
+    const row = this.statements.findRefresh.get(sha256(token)) as RefreshRow | undefined;
+    if (row) this.statements.revokeFamily.run(row.family);
+  }
+
+  mfaChallenge(userId: number): string {
+    const token = randomToken();
+    this.statements.purgeMfa.run(Date.now());
+    this.statements.insertMfa.run(sha256(token), userId, Date.now() + this.opts.mfaTtlSeconds * 1000);
+    return token;
+  }
+
+  /** The user waiting on this challenge; 401 when it is unknown, used or expired. */
+  mfaUser(token: string): number {
+    const row = this.statements.findMfa.get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined;
+    if (!row || row.used || row.expires_at <= Date.now()) throw unauthorised('Your sign-in has expired. Please sign in again');
+    return row.user_id;
+  }
+
+  useMfa(token: string): void {
+    this.statements.useMfa.run(sha256(token));
+  }
+}
+
+interface RefreshRow {
+  id: number;
+  user_id: number;
+  family: string;
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+  used_at: number | null;
+  replaced_by: number | null;
+  grace_used: number;
+  revoked: number;
+}

@@ -1,0 +1,188 @@
+import crypto from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { base32Decode, totp } from '../src/totp.ts';
+import { ServerProcess, accounts, demoTotpSecret } from './server-process.ts';
+
+const server = new ServerProcess({ TAVREL_REFRESH_GRACE_SECONDS: '30' });
+beforeAll(() => server.start());
+afterAll(() => server.dispose());
+
+const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+function claims(token: string): Record<string, unknown> {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+}
+
+describe('login', () => {
+  it('answers a token pair whose access token carries user and exp', async () => {
+    const answer = await server.call('POST', 'api/authenticate', accounts.editor);
+    expect(answer.status).toBe(200);
+    expect(answer.body.refresh_token).toEqual(expect.any(String));
+    const c = claims(answer.body.access_token);
+    expect(c.user).toBe(1);
+    expect(Number(c.exp) - Math.floor(Date.now() / 1000)).toBeGreaterThan(800);
+  });
+
+  it.each([
+    ['wrong password', { email: accounts.viewer.email, password: 'nope' }, 401],
+    ['unknown account', { email: 'nobody@tavrel.test', password: 'x' }, 401],
+    ['missing password', { email: accounts.viewer.email }, 422],
+    ['password not text', { email: accounts.viewer.email, password: 12 }, 422],
+    ['body not an object', '[1,2]', 422],
+    ['body not JSON', '{"email":', 422],
+  ])('refuses %s', async (_name, body, status) => {
+    const answer = await server.call('POST', 'api/authenticate', body);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+    if (status === 401) expect(answer.body.error.message).toBe('Your email and password do not match');
+    expect(JSON.stringify(answer.body)).not.toMatch(/stack|SELECT|at \w+ \(/);
+  });
+
+  it('answers 429 with a warning after repeated failures, even for the right password', async () => {
+    const account = { email: accounts.newcomer.email, password: 'wrong' };
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await server.call('POST', 'api/authenticate', account)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    const right = await server.call('POST', 'api/authenticate', accounts.newcomer);
+    expect(right.status).toBe(429);
+    expect(right.body.warning).toEqual(expect.any(String));
+  });
+
+  it('logs requests without passwords or tokens', async () => {
+    const { refresh_token } = await server.login('editor');
+    await server.call('POST', 'api/update-device-sound/device-secret-token', { sound: 'Ray' }, (await server.login('editor')).access_token);
+    const log = server.output.join('');
+    expect(log).toMatch(/POST \/api\/authenticate 200 [\d.]+ms/);
+    expect(log).not.toContain(accounts.editor.password);
+    expect(log).not.toContain(refresh_token);
+    expect(log).not.toContain('device-secret-token');
+  });
+});
+
+describe('access tokens', () => {
+  it.each([
+    ['no token', undefined],
+    ['garbage', 'not-a-token'],
+    ['unsigned (alg none)', `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ user: 1, typ: 'access', exp: 9999999999 })}.`],
+    [
+      'signed with another key',
+      (() => {
+        const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ user: 1, typ: 'access', exp: 9999999999 })}`;
+        return `${head}.${crypto.createHmac('sha256', 'guess').update(head).digest('base64url')}`;
+      })(),
+    ],
+  ])('refuses %s with 401', async (_name, token) => {
+    const answer = await server.call('GET', 'productions', undefined, token);
+    expect(answer.status).toBe(401);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+
+  it('refuses an expired token', async () => {
+    const shortLived = await new ServerProcess({ TAVREL_ACCESS_TTL_SECONDS: '1' }).start();
+    try {
+      const token = await shortLived.token('editor');
+      expect((await shortLived.call('GET', 'productions', undefined, token)).status).toBe(200);
+      await new Promise((r) => setTimeout(r, 2100));
+      expect((await shortLived.call('GET', 'productions', undefined, token)).status).toBe(401);
+    } finally {
+      await shortLived.dispose();
+    }
+  });
+});
+
+describe('refresh tokens', () => {
+  const refresh = (token: string) => server.call('POST', 'api/refresh-access-token', { token, uuid: crypto.randomUUID() });
+
+  it('rotate on every refresh; the new pair works', async () => {
+    const first = await server.login('editor');
+    const second = await refresh(first.refresh_token);
+    expect(second.status).toBe(200);
+    expect(second.body.refresh_token).not.toBe(first.refresh_token);
+    expect((await server.call('GET', 'productions', undefined, second.body.access_token)).status).toBe(200);
+    const third = await refresh(second.body.refresh_token);
+    expect(third.status).toBe(200);
+  });
+
+  it('let the previous token work once within the grace window, retiring the unsaved successor', async () => {
+    const first = await server.login('editor');
+    const lost = await refresh(first.refresh_token);
+    const again = await refresh(first.refresh_token);
+    expect(again.status).toBe(200);
+    expect((await refresh(lost.body.refresh_token)).status).toBe(401);
+    expect((await refresh(again.body.refresh_token)).status).toBe(200);
+  });
+
+  it('revoke the whole family when an old token is replayed outside the grace rule', async () => {
+    const first = await server.login('editor');
+    const second = await refresh(first.refresh_token);
+    const third = await refresh(second.body.refresh_token);
+    // first was replaced by second, which has been used: replaying first is theft.
+    expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect((await refresh(third.body.refresh_token)).status).toBe(401);
+  });
+
+  it('allow no grace once the window has passed', async () => {
+    const strict = await new ServerProcess({ TAVREL_REFRESH_GRACE_SECONDS: '0' }).start();
+    try {
+      const first = await strict.login('editor');
+      const second = await strict.call('POST', 'api/refresh-access-token', { token: first.refresh_token });
+      await new Promise((r) => setTimeout(r, 20));
+      expect((await strict.call('POST', 'api/refresh-access-token', { token: first.refresh_token })).status).toBe(401);
+      expect((await strict.call('POST', 'api/refresh-access-token', { token: second.body.refresh_token })).status).toBe(401);
+    } finally {
+      await strict.dispose();
+    }
+  });
+
+  it('end with revoke, and unknown or malformed ones are refused', async () => {
+    const first = await server.login('editor');
+    expect((await server.call('POST', 'api/revoke-token', { token: first.refresh_token })).status).toBe(200);
+    expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect((await refresh('made-up')).status).toBe(401);
+    expect((await server.call('POST', 'api/refresh-access-token', {})).status).toBe(422);
+  });
+});
+
+describe('one-time codes', () => {
+  const code = (offsetSteps = 0) => totp(base32Decode(demoTotpSecret), Date.now() / 1000 + offsetSteps * 30);
+
+  it('asks for a code, accepts it once, and refuses it when replayed', async () => {
+    const login = await server.call('POST', 'api/authenticate', accounts.code);
+    expect(login.status).toBe(200);
+    expect(Object.keys(login.body)).toEqual(['mfa_token']);
+    const mfa = login.body.mfa_token as string;
+    // The challenge is no access token.
+    expect((await server.call('GET', 'productions', undefined, mfa)).status).toBe(401);
+    const wrong = await server.call('POST', 'api/validate-mfa', { key: code() === '000000' ? '111111' : '000000' }, mfa);
+    expect(wrong.status).toBe(401);
+    const ok = await server.call('POST', 'api/validate-mfa', { key: code() }, mfa);
+    expect(ok.status).toBe(200);
+    expect(claims(ok.body.access_token).user).toBe(3);
+    // Same challenge again, and a new challenge with the same code: both refused.
+    expect((await server.call('POST', 'api/validate-mfa', { key: code() }, mfa)).status).toBe(401);
+    const second = await server.call('POST', 'api/authenticate', accounts.code);
+    expect((await server.call('POST', 'api/validate-mfa', { key: code() }, second.body.mfa_token)).status).toBe(401);
+  });
+
+  it.each([
+    ['no challenge', undefined, '123456', 401],
+    ['an access token as challenge', 'access', '123456', 401],
+    ['a key that is not six digits', 'challenge', '12ab56', 422],
+  ])('refuses %s', async (_name, kind, key, status) => {
+    let token: string | undefined;
+    if (kind === 'access') token = await server.token('editor');
+    if (kind === 'challenge') token = (await server.call('POST', 'api/authenticate', accounts.code)).body.mfa_token;
+    expect((await server.call('POST', 'api/validate-mfa', { key }, token)).status).toBe(status);
+  });
+});
+
+describe('password reset', () => {
+  it('answers success for known and unknown addresses alike and logs the link for a known one', async () => {
+    const known = await server.call('POST', 'users/reset-password', { email: accounts.viewer.email });
+    const unknown = await server.call('POST', 'users/reset-password', { email: 'ghost@tavrel.test' });
+    expect(known).toMatchObject({ status: 200, body: { success: true } });
+    expect(unknown).toMatchObject({ status: 200, body: { success: true } });
+    expect(server.output.join('')).toMatch(/mail to viewer@tavrel\.test: reset your password at \S+reset-password\?token=/);
+    expect(server.output.join('')).not.toContain('ghost@tavrel.test');
+    expect((await server.call('POST', 'users/reset-password', { email: 'not an address' })).status).toBe(422);
+  });
+});

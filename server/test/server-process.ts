@@ -1,0 +1,114 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const demoTotpSecret = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
+
+export const accounts = {
+  editor: { email: 'editor@tavrel.test', password: 'editor-demo-pass' },
+  viewer: { email: 'viewer@tavrel.test', password: 'viewer-demo-pass' },
+  code: { email: 'code@tavrel.test', password: 'code-demo-pass' },
+  newcomer: { email: 'newcomer@tavrel.test', password: 'newcomer-demo-pass' },
+};
+
+export interface Answer {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+/** A real server process on a fresh data directory and a free port. */
+export class ServerProcess {
+  url = '';
+  output: string[] = [];
+  private child: ChildProcess | undefined;
+  readonly dataDir: string;
+
+  constructor(private readonly env: Record<string, string> = {}) {
+    this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
+  }
+
+  async start(): Promise<this> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+      cwd: serverRoot,
+      env: {
+        ...process.env,
+        TAVREL_PORT: '0',
+        TAVREL_DATA_DIR: this.dataDir,
+        TAVREL_DEMO_TOTP_SECRET: demoTotpSecret,
+        ...this.env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    this.url = await new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${this.output.join('')}`)), 15000);
+      child.stdout!.on('data', (chunk: Buffer) => {
+        this.output.push(chunk.toString());
+        const m = /listening on (\S+)/.exec(this.output.join(''));
+        if (m) {
+          clearTimeout(timer);
+          resolve(m[1]);
+        }
+      });
+      child.stderr!.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
+      child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${this.output.join('')}`)));
+    });
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+    this.child = undefined;
+  }
+
+  async restart(): Promise<void> {
+    await this.stop();
+    this.output = [];
+    await this.start();
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop();
+    fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  async call(method: string, pathName: string, body?: unknown, token?: string, extra: Record<string, string> = {}): Promise<Answer> {
+    const headers: Record<string, string> = { ...extra };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(this.url + pathName, {
+      method,
+      headers,
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      redirect: 'manual',
+    });
+    const text = await res.text();
+    let parsed: unknown = text;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      // left as text
+    }
+    return { status: res.status, body: parsed, headers: res.headers };
+  }
+
+  async login(who: keyof typeof accounts): Promise<{ access_token: string; refresh_token: string }> {
+    const answer = await this.call('POST', 'api/authenticate', accounts[who]);
+    if (answer.status !== 200 || !answer.body.access_token) throw new Error(`login failed: ${JSON.stringify(answer)}`);
+    return answer.body;
+  }
+
+  async token(who: keyof typeof accounts): Promise<string> {
+    return (await this.login(who)).access_token;
+  }
+}

@@ -90,7 +90,7 @@ export class ScheduleStore {
         `SELECT e.*, p.title AS production_title, u.title AS unit_title FROM updates e
          JOIN productions p ON p.id = e.production_id JOIN units u ON u.id = e.unit_id
          JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
-         WHERE e.user_id = ? ORDER BY e.time DESC, e.id DESC LIMIT 300`,
+         WHERE e.user_id = ? ORDER BY e.id DESC LIMIT 300`,
       ),
       markRead: db.prepare(`UPDATE updates SET read = 1 WHERE user_id = ? AND read = 0`),
       unread: db.prepare(

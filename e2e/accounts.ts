@@ -1,4 +1,4 @@
-/** The companion server's demo accounts (seeded on its first start; see server/README.md). */
+/** The companion server's demo accounts; the global setup gives the server these passwords. */
 export interface DemoAccount {
   readonly email: string;
   readonly password: string;
@@ -8,9 +8,11 @@ export interface DemoAccount {
 
 export const accounts = {
   /** A crew member with editing rights. */
-  editor: { email: 'editor@tavrel.test', password: 'tavrel-editor' },
+  editor: { email: 'editor@tavrel.test', password: 'editor-demo-pass' },
   /** A crew member who only reads. */
-  viewer: { email: 'viewer@tavrel.test', password: 'tavrel-viewer' },
+  viewer: { email: 'viewer@tavrel.test', password: 'viewer-demo-pass' },
   /** Asks for a one-time code after the password. */
-  code: { email: 'code@tavrel.test', password: 'tavrel-code', mfa: true },
+  code: { email: 'code@tavrel.test', password: 'code-demo-pass', mfa: true },
+  /** Invited to productions, belongs to none yet. */
+  newcomer: { email: 'newcomer@tavrel.test', password: 'newcomer-demo-pass' },
 } satisfies Record<string, DemoAccount>;

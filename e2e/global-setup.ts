@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { accounts } from './accounts';
 import { base32 } from './totp';
 import { freePort } from './free-port';
 
@@ -98,6 +99,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           TAVREL_CORS_ORIGINS: appOrigin,
           TAVREL_APP_URL: appUrl,
           TAVREL_DEMO_TOTP_SECRET: totpSecret,
+          TAVREL_DEMO_EDITOR_PASSWORD: accounts.editor.password,
+          TAVREL_DEMO_VIEWER_PASSWORD: accounts.viewer.password,
+          TAVREL_DEMO_CODE_PASSWORD: accounts.code.password,
+          TAVREL_DEMO_NEWCOMER_PASSWORD: accounts.newcomer.password,
         },
         'server',
       );

@@ -1,11 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subscription, combineLatest, debounceTime, distinctUntilChanged, map } from 'rxjs';
+import { AppEventsService } from './services/app-events.service';
+import { AppLinks } from './services/app-links.service';
+import { ColourSchemes } from './services/colour-schemes.service';
+import { DevicePlatformService } from './services/device-platform.service';
+import { FeedbackProvider } from './services/feedback.provider';
+import { ModalProvider } from './services/modal.provider';
+import { RouterStoreService } from './services/router-store.service';
+import { SplashScreenService } from './services/splash-screen.service';
+import { StatusBarService } from './services/status-bar.service';
+import { StateService } from './store/queries/state.service';
+
+/** The splash screen stays this long after the platform is ready, then fades out as long. */
+const SPLASH_DELAY = 300;
+const SPLASH_FADE = 300;
+/** A tab-bar change applies only once it has held this long. */
+const TAB_BAR_DEBOUNCE = 100;
+
+const pathOf = (url: string) => url.split(/[?#]/)[0];
 
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
+  host: { '[class.no-tabs]': 'noTabs()' },
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })
-export class AppComponent {}
+export class AppComponent {
+  /** While true the tab bar is hidden (on the login screen, and while a modal is open). */
+  readonly noTabs = signal(false);
+
+  private readonly state = inject(StateService);
+  private readonly appLinks = inject(AppLinks);
+  private readonly colourSchemes = inject(ColourSchemes);
+  private readonly modals = inject(ModalProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly appEvents = inject(AppEventsService);
+  private readonly device = inject(DevicePlatformService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly routerStore = inject(RouterStoreService);
+  private readonly nav = inject(NavController);
+  private logoutWatch?: Subscription;
+  private tabBarWatch?: Subscription;
+  private linkOpened?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    if (this.appEvents.isNativePlatform) {
+      this.linkOpened = this.appEvents.appUrlOpen$.subscribe((url) => void this.appLinks.handleAppLink(url));
+    }
+    void this.device.ready().then(() => this.onPlatformReady());
+    inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  private onPlatformReady(): void {
+    setTimeout(() => void this.splashScreen.hide(SPLASH_FADE), SPLASH_DELAY);
+    if (this.device.isIos()) void this.statusBar.setLightStyle();
+    this.state.whenHydrated(() => this.startWatchers());
+  }
+
+  /** Runs once the saved state is restored; the legal watch and push check join here as they arrive. */
+  private startWatchers(): void {
+    if (this.destroyed) return;
+    this.modals.setModalWatcher();
+    this.feedback.setFeedbackWatcher();
+    this.colourSchemes.setColourSchemeWatcher();
+    this.startLogoutWatch();
+    this.startTabBarWatch();
+  }
+
+  /** Every loss of the sign-in ends on the login screen, with modals and messages closed. */
+  private startLogoutWatch(): void {
+    this.logoutWatch = combineLatest([
+      this.routerStore.navigated$,
+      this.state.select((state) => state.auth.isAuthenticated),
+    ]).subscribe(([url, signedIn]) => {
+      if (signedIn || pathOf(url) === '/login') return;
+      this.nav
+        .navigateRoot('/login')
+        .catch((err: unknown) => console.error('could not show the login screen:', err));
+      this.modals.dismissAllModals();
+      this.feedback.dismissAllFeedback();
+    });
+  }
+
+  private startTabBarWatch(): void {
+    this.tabBarWatch = combineLatest([
+      this.routerStore.navigated$,
+      this.state.select((state) => state.ui.modal.open),
+    ])
+      .pipe(
+        map(([url, open]) => pathOf(url) === '/login' || open !== undefined),
+        debounceTime(TAB_BAR_DEBOUNCE),
+        distinctUntilChanged(),
+      )
+      .subscribe((hidden) => this.noTabs.set(hidden));
+  }
+
+  private stop(): void {
+    this.destroyed = true;
+    this.logoutWatch?.unsubscribe();
+    this.tabBarWatch?.unsubscribe();
+    this.feedback.destroyFeedbackWatcher();
+    this.modals.destroyModalWatcher();
+    this.linkOpened?.unsubscribe();
+    this.appEvents.removeAllListeners();
+    this.colourSchemes.destroyColourSchemeWatcher();
+  }
+}

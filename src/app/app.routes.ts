@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { checkLogin } from './sync/check-login.guard';
 
 export const routes: Routes = [
   {
@@ -6,7 +7,10 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
   },
   {
+    // The whole signed-in area; deep links ("links/...") fall through to "**" and land here.
     path: '',
+    canActivate: [checkLogin],
+    canActivateChild: [checkLogin],
     children: [
       { path: '', redirectTo: '/app/productions', pathMatch: 'full' },
       { path: 'app', redirectTo: '/app/productions', pathMatch: 'full' },

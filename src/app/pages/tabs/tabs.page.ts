@@ -1,4 +1,7 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter } from '@ionic/angular/common';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -6,23 +9,67 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { film, pulse, settings } from 'ionicons/icons';
+import { AppEventsService } from '../../services/app-events.service';
+import { AppLinks } from '../../services/app-links.service';
+import { StateService } from '../../store/queries/state.service';
+import { UpdatesProvider } from '../../store/queries/updates.provider';
 
+/** The frame of the signed-in area: the tab bar with Productions, Updates and Settings. */
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  styleUrl: './tabs.page.scss',
   template: `
     <ion-tabs>
       <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="productions"><ion-icon name="film" /><ion-label>Productions</ion-label></ion-tab-button>
-        <ion-tab-button><ion-icon name="pulse" /><ion-label>Updates</ion-label></ion-tab-button>
-        <ion-tab-button tab="settings"><ion-icon name="settings" /><ion-label>Settings</ion-label></ion-tab-button>
+        <ion-tab-button tab="productions">
+          <ion-icon name="film" aria-hidden="true" />
+          <ion-label>Productions</ion-label>
+        </ion-tab-button>
+        <ion-tab-button class="updates-button" (click)="openUpdates($event)">
+          <ion-icon name="pulse" aria-hidden="true" />
+          <ion-label>Updates</ion-label>
+          @if (unreadUpdates(); as count) {
+            <ion-badge color="danger" aria-label="unread updates">{{ count }}</ion-badge>
+          }
+        </ion-tab-button>
+        <ion-tab-button tab="settings">
+          <ion-icon name="settings" aria-hidden="true" />
+          <ion-label>Settings</ion-label>
+        </ion-tab-button>
       </ion-tab-bar>
     </ion-tabs>
   `,
 })
-export class TabsPage {
+export class TabsPage implements OnInit, ViewWillEnter {
+  private readonly state = inject(StateService);
+  private readonly updates = inject(UpdatesProvider);
+  private readonly appLinks = inject(AppLinks);
+
+  protected readonly unreadUpdates = toSignal(this.updates.getUnreadUpdates(), { initialValue: undefined });
+
   constructor() {
     addIcons({ film, pulse, settings });
+    const resume = inject(AppEventsService).resume$.subscribe(() => this.refresh());
+    inject(DestroyRef).onDestroy(() => resume.unsubscribe());
+  }
+
+  ngOnInit(): void {
+    void this.appLinks.checkForAppLink();
+  }
+
+  ionViewWillEnter(): void {
+    this.state.whenHydrated(() => this.refresh());
+  }
+
+  /** The updates feed arrives with its own screen; until then the button only keeps its place. */
+  protected openUpdates(event: Event): void {
+    event.preventDefault();
+  }
+
+  /** Reloads what the tab bar shows; the legal loads join here with their effects. */
+  private refresh(): void {
+    this.updates.loadUnreadUpdatesCount();
   }
 }

@@ -1,16 +1,248 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { restaurantOutline, timeOutline } from 'ionicons/icons';
+import { Observable, Subscription, combineLatest, filter, map, take } from 'rxjs';
+import { AppEventsService } from '../../services/app-events.service';
+import {
+  DayEvent,
+  ProgressItem,
+  currentSceneId,
+  isDayEvent,
+  isWrapped,
+  progressGroups,
+  totalPageCount,
+} from '../../services/day-progress';
+import { DaysProvider } from '../../services/days.provider';
+import { DateFormatPipe } from '../../services/formats/date-format';
+import { IsoDatePipe } from '../../services/formats/iso-date';
+import { LunchLengthPipe } from '../../services/formats/lunch-length';
+import { PageCountPipe } from '../../services/formats/page-count';
+import { ScenesProvider } from '../../services/scenes.provider';
+import { LoadingProvider } from '../../store/queries/loading.provider';
+import { ProductionsProvider } from '../../store/queries/productions.provider';
+import { StateService } from '../../store/queries/state.service';
+import { UnitsProvider } from '../../store/queries/units.provider';
+import { Day, Id, Scene } from '../../store/records';
+import { SceneItemComponent } from './scene-item.component';
 
+interface RefresherTarget {
+  complete(): void;
+}
+
+/** How long the scroll to the current scene takes. */
+const SCROLL_MS = 800;
+
+/** One shooting day as the crew works through it: details, progress, scenes to shoot, total pages. */
 @Component({
   selector: 'page-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Day</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSpinner,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonReorderGroup,
+    IonItemDivider,
+    IonLabel,
+    IonIcon,
+    SceneItemComponent,
+    IsoDatePipe,
+    DateFormatPipe,
+    LunchLengthPipe,
+    PageCountPipe,
+  ],
+  templateUrl: './day.page.html',
+  styleUrl: './day.page.scss',
 })
-export class DayPage {}
+export class DayPage implements OnDestroy {
+  private readonly state = inject(StateService);
+  private readonly daysProvider = inject(DaysProvider);
+  private readonly scenesProvider = inject(ScenesProvider);
+  private readonly unitsProvider = inject(UnitsProvider);
+  private readonly productionsProvider = inject(ProductionsProvider);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly appEvents = inject(AppEventsService);
+
+  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
+  protected readonly id = this.params.get('id') ?? '';
+  protected readonly unitId = this.params.get('unitId') ?? '';
+  protected readonly productionId = this.params.get('productionId') ?? '';
+  protected readonly backHref = `/app/productions/${this.productionId}/units/${this.unitId}`;
+
+  private readonly content = viewChild(IonContent);
+
+  /** The user may edit this day: an active unit and a production access of 100 or more. */
+  readonly canEdit = signal(false);
+  readonly day = signal<Partial<Day> | undefined>(undefined);
+  readonly scenes = signal<readonly Scene[]>([]);
+  readonly loading = signal(false);
+  readonly completedItems = signal<ProgressItem[]>([]);
+  readonly uncompletedScenes = signal<Scene[]>([]);
+  readonly droppedCutScenes = signal<Scene[]>([]);
+  /** The current scene's id, or empty. */
+  readonly currentScene = signal<Id[]>([]);
+  readonly totalPageCount = signal<number | undefined>(undefined);
+  readonly reordering = signal(false);
+  readonly pullToRefresh = signal(false);
+
+  /** The day record is in the store (not absent, not the "none selected" empty record). */
+  protected readonly dayLoaded = computed(() => {
+    const day = this.day();
+    return !!day && day.id !== undefined;
+  });
+  protected readonly wrapped = computed(() => isWrapped(this.day()));
+  protected readonly highlightedScene = computed(() =>
+    !this.wrapped() && !this.reordering() ? (this.currentScene()[0] ?? null) : null,
+  );
+  protected readonly hasScenes = computed(() => this.scenes().length > 0);
+
+  private readonly loading$: Observable<boolean> = combineLatest([
+    this.loadingProvider.state('day'),
+    this.loadingProvider.state('scene'),
+    this.scenesProvider.getSelectedDayScenes(),
+  ]).pipe(
+    map(([days, sceneIds, scenes]) => {
+      if (days.some((key) => String(key) === this.id)) return true;
+      const busy = new Set(sceneIds.map(String));
+      return scenes.some((scene) => busy.has(String(scene.id)));
+    }),
+  );
+
+  private wiring = new Subscription();
+  private scrollArmed = false;
+
+  constructor() {
+    addIcons({ timeOutline, restaurantOutline });
+  }
+
+  ionViewWillEnter(): void {
+    this.state.whenHydrated(() => this.appear());
+  }
+
+  ionViewDidEnter(): void {
+    this.scrollArmed = true;
+    this.scrollToCurrentScene();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+
+  /** Wires the streams, selects and loads the day, and reloads it on every resume until left. */
+  private appear(): void {
+    this.wiring.unsubscribe();
+    this.wiring = new Subscription();
+    const w = this.wiring;
+    w.add(
+      combineLatest([this.unitsProvider.isActive(this.unitId), this.productionsProvider.canEditProduction(this.productionId)])
+        .pipe(map(([active, access]) => active && access))
+        .subscribe((canEdit) => this.canEdit.set(canEdit)),
+    );
+    w.add(this.scenesProvider.getSelectedDayScenes().subscribe((scenes) => this.scenes.set(scenes)));
+    w.add(this.loading$.subscribe((loading) => this.loading.set(loading)));
+    w.add(this.daysProvider.getSelectedDay().subscribe((day) => this.day.set(day)));
+    w.add(
+      this.daysProvider.getDayProgress().subscribe((progress) => {
+        const groups = progressGroups(progress);
+        this.completedItems.set(groups.completedItems);
+        this.uncompletedScenes.set(groups.uncompletedScenes);
+        this.droppedCutScenes.set(groups.droppedCutScenes);
+      }),
+    );
+    w.add(
+      this.scenesProvider.getSelectedDayScenes().subscribe((scenes) => {
+        const current = currentSceneId(scenes);
+        this.currentScene.set(current === undefined ? [] : [current]);
+        this.totalPageCount.set(totalPageCount(scenes));
+        this.scrollToCurrentScene();
+      }),
+    );
+    this.daysProvider.setSelectedDay(this.id);
+    this.daysProvider.requestDay(this.id);
+    w.add(this.appEvents.resume$.subscribe(() => this.daysProvider.requestDay(this.id)));
+  }
+
+  private leave(): void {
+    this.wiring.unsubscribe();
+    this.scrollArmed = false;
+  }
+
+  /** Once an appearance, when the current scene is known on a day still shooting and sits low. */
+  private scrollToCurrentScene(): void {
+    if (!this.scrollArmed) return;
+    const current = this.currentScene()[0];
+    if (current === undefined || this.wrapped() || !this.dayLoaded()) return;
+    this.scrollArmed = false;
+    // Wait for the rows of the new list to be drawn before measuring.
+    requestAnimationFrame(() => void this.scrollToRow(`scene-${current}`));
+  }
+
+  private async scrollToRow(rowId: string): Promise<void> {
+    const row = document.getElementById(rowId);
+    const content = this.content();
+    if (!row || !content) return;
+    const top = row.getBoundingClientRect().top;
+    if (top <= (window.innerHeight * 2) / 3) return;
+    const scroller = await content.getScrollElement();
+    const rowTop = top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    await content.scrollToPoint(0, rowTop - 100, SCROLL_MS);
+  }
+
+  /** Reloads the day; the pull ends the next time the day reads as not loading. */
+  doRefresh(event: Event): void {
+    const refresher = event.target as unknown as RefresherTarget;
+    this.pullToRefresh.set(true);
+    this.daysProvider.requestDay(this.id);
+    this.loading$
+      .pipe(
+        filter((loading) => !loading),
+        take(1),
+      )
+      .subscribe(() => {
+        refresher.complete();
+        this.pullToRefresh.set(false);
+      });
+  }
+
+  protected isDayEvent(item: ProgressItem): item is DayEvent {
+    return isDayEvent(item);
+  }
+
+  protected asScene(item: ProgressItem): Scene {
+    return item as Scene;
+  }
+
+  protected itemKey(item: ProgressItem): string {
+    return isDayEvent(item) ? `event-${item.type}` : `scene-${item.id}`;
+  }
+
+  protected isCurrent(scene: Scene): boolean {
+    const highlighted = this.highlightedScene();
+    return highlighted !== null && String(highlighted) === String(scene.id);
+  }
+}

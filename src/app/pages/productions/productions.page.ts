@@ -1,16 +1,115 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { combineLatest, filter, map, take } from 'rxjs';
+import { kebabCase } from '../../services/formats/kebab-case';
+import { PermissionsService } from '../../services/permissions.service';
+import { LoadingProvider } from '../../store/queries/loading.provider';
+import { ProductionWithUnits, ProductionsProvider } from '../../store/queries/productions.provider';
+import { StateService } from '../../store/queries/state.service';
+import { Id, Unit } from '../../store/records';
+import { accessLevel } from './access-level';
+import { NewInvitationsComponent } from './new-invitations.component';
 
+interface RefresherTarget {
+  complete(): void;
+}
+
+/** The productions the user belongs to, with their units, and the user's open invitations. */
 @Component({
   selector: 'page-productions',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Productions</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonSpinner,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardSubtitle,
+    IonBadge,
+    IonList,
+    IonItem,
+    IonLabel,
+    NewInvitationsComponent,
+  ],
+  templateUrl: './productions.page.html',
+  styleUrl: './productions.page.scss',
 })
-export class ProductionsPage {}
+export class ProductionsPage {
+  private readonly state = inject(StateService);
+  private readonly productionsProvider = inject(ProductionsProvider);
+  private readonly permissionsService = inject(PermissionsService);
+  private readonly nav = inject(NavController);
+  private readonly loadingProvider = inject(LoadingProvider);
+
+  private readonly loading$ = combineLatest([
+    this.loadingProvider.state('productions'),
+    this.loadingProvider.state('permissions'),
+  ]).pipe(map(([productions, permissions]) => productions || permissions));
+
+  protected readonly productionsData = toSignal(this.productionsProvider.getProductions(), { initialValue: [] });
+  protected readonly permissions = toSignal(this.permissionsService.permissions(), { initialValue: [] });
+  protected readonly loading = toSignal(this.loading$, { initialValue: false });
+  protected readonly pullToRefresh = signal(false);
+
+  ionViewWillEnter(): void {
+    this.state.whenHydrated(() => this.refreshData());
+  }
+
+  refreshData(): void {
+    this.productionsProvider.requestProductions();
+    this.permissionsService.loadPermissions();
+  }
+
+  /** Reloads both lists; the pull ends with the first time neither is loading any more. */
+  doRefresh(event: Event): void {
+    const refresher = event.target as unknown as RefresherTarget;
+    this.pullToRefresh.set(true);
+    this.refreshData();
+    this.loading$
+      .pipe(
+        filter((loading) => !loading),
+        take(1),
+      )
+      .subscribe(() => {
+        refresher.complete();
+        this.pullToRefresh.set(false);
+      });
+  }
+
+  navigate(unitId: Id, productionId: Id): void {
+    void this.nav.navigateForward(['/app/productions', String(productionId), 'units', String(unitId)]);
+  }
+
+  protected units(production: ProductionWithUnits): Unit[] {
+    return (production.Units ?? []).filter((unit): unit is Unit => !!unit && unit.id !== undefined);
+  }
+
+  protected accessLabel(production: ProductionWithUnits): string {
+    return accessLevel(production.access);
+  }
+
+  protected badgeClass(label: string): string {
+    return kebabCase(label) || 'none';
+  }
+}

@@ -1,16 +1,126 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { filter, map, take } from 'rxjs';
+import { DateTime } from '../../services/date-time.service';
+import { DateFormatPipe } from '../../services/formats/date-format';
+import { IsoDatePipe } from '../../services/formats/iso-date';
+import { idText } from '../../store/collection';
+import { LoadingProvider } from '../../store/queries/loading.provider';
+import { StateService } from '../../store/queries/state.service';
+import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider';
+import { Day, Id } from '../../store/records';
 
+interface RefresherTarget {
+  complete(): void;
+}
+
+/** One unit's shooting days, with the current day, the complete days and breaks between them. */
 @Component({
   selector: 'page-unit',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Unit</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSpinner,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonBadge,
+    IsoDatePipe,
+    DateFormatPipe,
+  ],
+  templateUrl: './unit.page.html',
+  styleUrl: './unit.page.scss',
 })
-export class UnitPage {}
+export class UnitPage {
+  private readonly state = inject(StateService);
+  private readonly unitsProvider = inject(UnitsProvider);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly dateTime = inject(DateTime);
+  private readonly nav = inject(NavController);
+
+  protected readonly unitId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+
+  private readonly loading$ = this.loadingProvider
+    .state('unit')
+    .pipe(map((ids) => ids.some((id) => idText(id) === this.unitId)));
+
+  protected readonly unit = toSignal(this.unitsProvider.getUnit(this.unitId));
+  protected readonly production = toSignal(this.unitsProvider.getUnitProduction(this.unitId));
+  protected readonly loading = toSignal(this.loading$, { initialValue: false });
+  protected readonly pullToRefresh = signal(false);
+  protected readonly centralMessage = 'No days to show';
+
+  /** The unit's days that resolved to records, in the unit's order. */
+  protected readonly days = computed(() => (this.unit()?.days ?? []).filter((day): day is Day => !!day && day.id !== undefined));
+
+  ionViewWillEnter(): void {
+    this.state.whenHydrated(() => this.unitsProvider.requestUnit(this.unitId));
+  }
+
+  /** Opens the day under the unit's own production, whatever production the route named. */
+  navigate(dayId: Id, unit: UnitWithDays | undefined = this.unit()): void {
+    if (!unit) return;
+    void this.nav.navigateForward([
+      '/app/productions',
+      String(unit['production_id'] ?? ''),
+      'units',
+      String(unit['id']),
+      'days',
+      idText(dayId),
+    ]);
+  }
+
+  protected isCurrent(day: Day): boolean {
+    const current = this.unit()?.currentDay;
+    return current !== undefined && current !== null && String(current) === idText(day.id);
+  }
+
+  /** A break stands between neighbours more than one day apart, in either direction. */
+  shouldShowBreak(day: Day, next: Day | undefined): boolean {
+    return next !== undefined && this.dateDiff(day, next) > 1;
+  }
+
+  dateDiff(day: Day, next: Day): number {
+    const diff = this.dateTime.daysDiff(day.Date ?? '', next.Date ?? '');
+    return Number.isFinite(diff) ? Math.abs(diff) : 0;
+  }
+
+  refresh(event: Event): void {
+    const refresher = event.target as unknown as RefresherTarget;
+    this.pullToRefresh.set(true);
+    this.unitsProvider.requestUnit(this.unitId);
+    this.loading$
+      .pipe(
+        filter((loading) => !loading),
+        take(1),
+      )
+      .subscribe(() => {
+        refresher.complete();
+        this.pullToRefresh.set(false);
+      });
+  }
+}

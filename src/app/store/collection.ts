@@ -10,6 +10,9 @@ interface Identified {
   readonly id: Id;
 }
 
+/** The record type of a collection. */
+type EntityOf<C> = C extends Collection<infer T> ? T : never;
+
 /** Ids are compared and stored as their decimal text: 12 and "12" are the same record. */
 export function idText(id: Id): string {
   return String(id);
@@ -31,18 +34,18 @@ export function sortedIds(entities: Readonly<Record<string, unknown>>): string[]
 }
 
 /** A collection holding exactly `entities`, its `ids` recomputed in ascending numeric order. */
-export function rebuild<T, C extends Collection<T>>(collection: C, entities: Readonly<Record<string, T>>): C {
+export function rebuild<C extends Collection<unknown>>(collection: C, entities: Readonly<Record<string, EntityOf<C>>>): C {
   return { ...collection, ids: sortedIds(entities), entities };
 }
 
 /** Adds the records whose id is not yet present; present ids are ignored. */
-export function addMany<T extends Identified, C extends Collection<T>>(collection: C, records: readonly T[]): C {
-  let entities: Record<string, T> | undefined;
+export function addMany<C extends Collection<Identified>>(collection: C, records: readonly EntityOf<C>[]): C {
+  let entities: Record<string, EntityOf<C>> | undefined;
   let ids: Id[] | undefined;
   for (const record of records) {
     const key = idText(record.id);
     if ((entities ?? collection.entities)[key] !== undefined) continue;
-    entities ??= { ...collection.entities };
+    entities ??= { ...collection.entities } as Record<string, EntityOf<C>>;
     ids ??= [...collection.ids];
     entities[key] = record;
     ids.push(record.id);
@@ -50,13 +53,13 @@ export function addMany<T extends Identified, C extends Collection<T>>(collectio
   return entities && ids ? { ...collection, ids, entities } : collection;
 }
 
-export function addOne<T extends Identified, C extends Collection<T>>(collection: C, record: T): C {
+export function addOne<C extends Collection<Identified>>(collection: C, record: EntityOf<C>): C {
   return addMany(collection, [record]);
 }
 
 /** Replaces `ids` and `entities` by exactly the given records, in the given order. */
-export function setAll<T extends Identified, C extends Collection<T>>(collection: C, records: readonly T[]): C {
-  const entities: Record<string, T> = {};
+export function setAll<C extends Collection<Identified>>(collection: C, records: readonly EntityOf<C>[]): C {
+  const entities: Record<string, EntityOf<C>> = {};
   const ids: Id[] = [];
   for (const record of records) {
     const key = idText(record.id);
@@ -67,43 +70,43 @@ export function setAll<T extends Identified, C extends Collection<T>>(collection
 }
 
 /** Lays each update's `changes` over the present record; updates for absent ids are ignored. */
-export function updateMany<T, C extends Collection<T>>(collection: C, updates: readonly RecordUpdate<T>[]): C {
-  let entities: Record<string, T> | undefined;
+export function updateMany<C extends Collection<unknown>>(collection: C, updates: readonly RecordUpdate<EntityOf<C>>[]): C {
+  let entities: Record<string, EntityOf<C>> | undefined;
   for (const update of updates) {
     const key = idText(update.id);
     const present = (entities ?? collection.entities)[key];
     if (present === undefined) continue;
-    entities ??= { ...collection.entities };
-    entities[key] = { ...present, ...update.changes };
+    entities ??= { ...collection.entities } as Record<string, EntityOf<C>>;
+    entities[key] = { ...present, ...update.changes } as EntityOf<C>;
   }
   return entities ? { ...collection, entities } : collection;
 }
 
-export function updateOne<T, C extends Collection<T>>(collection: C, update: RecordUpdate<T>): C {
+export function updateOne<C extends Collection<unknown>>(collection: C, update: RecordUpdate<EntityOf<C>>): C {
   return updateMany(collection, [update]);
 }
 
 /** Updates the present records by the given ones and adds the absent ones. */
-export function upsertMany<T extends Identified, C extends Collection<T>>(collection: C, records: readonly T[]): C {
-  let entities: Record<string, T> | undefined;
+export function upsertMany<C extends Collection<Identified>>(collection: C, records: readonly EntityOf<C>[]): C {
+  let entities: Record<string, EntityOf<C>> | undefined;
   let ids: Id[] | undefined;
   for (const record of records) {
     const key = idText(record.id);
     const present = (entities ?? collection.entities)[key];
-    entities ??= { ...collection.entities };
+    entities ??= { ...collection.entities } as Record<string, EntityOf<C>>;
     if (present === undefined) {
       ids ??= [...collection.ids];
       ids.push(record.id);
       entities[key] = record;
     } else {
-      entities[key] = { ...present, ...record };
+      entities[key] = { ...present, ...record } as EntityOf<C>;
     }
   }
   if (!entities) return collection;
   return { ...collection, ids: ids ?? collection.ids, entities };
 }
 
-export function removeMany<T, C extends Collection<T>>(collection: C, ids: readonly Id[]): C {
+export function removeMany<C extends Collection<unknown>>(collection: C, ids: readonly Id[]): C {
   const gone = new Set(ids.map(idText).filter((key) => collection.entities[key] !== undefined));
   if (gone.size === 0) return collection;
   const entities = { ...collection.entities };
@@ -111,11 +114,11 @@ export function removeMany<T, C extends Collection<T>>(collection: C, ids: reado
   return { ...collection, ids: collection.ids.filter((id) => !gone.has(idText(id))), entities };
 }
 
-export function removeOne<T, C extends Collection<T>>(collection: C, id: Id): C {
+export function removeOne<C extends Collection<unknown>>(collection: C, id: Id): C {
   return removeMany(collection, [id]);
 }
 
-export function removeAll<T, C extends Collection<T>>(collection: C): C {
+export function removeAll<C extends Collection<unknown>>(collection: C): C {
   return { ...collection, ids: [], entities: {} };
 }
 

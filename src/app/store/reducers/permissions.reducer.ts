@@ -33,7 +33,7 @@ export function permissionsReducer(
   }
   if (invitationAccepted.match(action)) {
     const accepted = acceptedPermission(state, action);
-    return accepted ? updateOne<Permission, Collection<Permission>>(state, { id: accepted.id, changes: { accepted: true } }) : state;
+    return accepted ? updateOne(state, { id: accepted.id, changes: { accepted: true } }) : state;
   }
   return state;
 }

@@ -18,7 +18,7 @@ export function productionsReducer(
     return setAll(state, normaliseRelation('Units', productions as Production[]));
   }
   if (invitationAccepted.match(action) && isPlainRecord(action.production)) {
-    return upsertMany(state, [normaliseRelation('Units', action.production)]);
+    return upsertMany(state, normaliseRelation('Units', [action.production]));
   }
   return state;
 }

@@ -1,0 +1,125 @@
+import { TestBed } from '@angular/core/testing';
+import { MemoryStorageBackend } from './memory-storage';
+import { STATE_KEY } from './saved-state';
+import { STORAGE_BACKEND, StorageBackend, StoredState } from './storage-backend';
+import { StorageService } from './storage.service';
+
+function setup(backend: StorageBackend) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [{ provide: STORAGE_BACKEND, useValue: backend }] });
+  return TestBed.inject(StorageService);
+}
+
+/** A backend whose writes finish only when the test says so, in any order. */
+class ManualBackend implements StorageBackend {
+  readonly separatesSecrets = false;
+  readonly started: { record: string; finish: () => void }[] = [];
+  stored: string | undefined;
+  async read(): Promise<StoredState> {
+    return { record: this.stored };
+  }
+  write(_key: string, record: string): Promise<void> {
+    return new Promise((resolve) => {
+      this.started.push({
+        record,
+        finish: () => {
+          this.stored = record;
+          resolve();
+        },
+      });
+    });
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const record = (n: number) => ({ auth: { n }, data: { big: { n: 0 } }, settings: {} });
+
+describe('StorageService', () => {
+  it('writes one at a time, skips superseded writes, and ends with the latest value', async () => {
+    const backend = new ManualBackend();
+    const storage = setup(backend);
+    storage.save(record(1));
+    await flush();
+    for (let n = 2; n <= 100; n++) storage.save(record(n));
+    await flush();
+    expect(backend.started).toHaveLength(1);
+    backend.started[0].finish();
+    await flush();
+    expect(backend.started).toHaveLength(2);
+    backend.started[1].finish();
+    await storage.settled();
+    expect(JSON.parse(backend.stored!)).toEqual(record(100));
+  });
+
+  it('a burst of saves within one task is one write', async () => {
+    const backend = new MemoryStorageBackend();
+    const storage = setup(backend);
+    for (let n = 0; n < 100; n++) storage.save(record(n));
+    await storage.settled();
+    expect(backend.writes).toBe(1);
+  });
+
+  it('keeps writing after a failed write and logs the failure', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const backend = new MemoryStorageBackend();
+    const write = vi.spyOn(backend, 'write').mockRejectedValueOnce(new Error('disk full'));
+    const storage = setup(backend);
+    storage.save(record(1));
+    await storage.settled();
+    storage.save(record(2));
+    await storage.settled();
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalled();
+    expect(await storage.read()).toEqual(record(2));
+    error.mockRestore();
+  });
+
+  it('reads back exactly what was saved', async () => {
+    const storage = setup(new MemoryStorageBackend());
+    const saved = { auth: { credentials: { access_token: 't' } }, data: { days: { ids: [1], entities: { '1': { id: 1, Call: '' } } } }, settings: {} };
+    storage.save(saved);
+    await storage.settled();
+    expect(await storage.read()).toEqual(saved);
+  });
+
+  describe('on the phone', () => {
+    const auth = { credentials: { access_token: 'secret-access', refresh_token: 'secret-refresh' }, mfaCredentials: { mfa_token: '' }, isAuthenticated: true };
+
+    it('keeps the secrets out of the record and joins them back on read', async () => {
+      const backend = new MemoryStorageBackend(true);
+      const storage = setup(backend);
+      storage.save({ auth, data: {}, settings: {} });
+      await storage.settled();
+      const stored = backend.values.get(STATE_KEY)!;
+      expect(stored.record).not.toContain('secret');
+      expect(stored.secrets).toContain('secret-refresh');
+      expect(await storage.read()).toEqual({ auth, data: {}, settings: {} });
+    });
+
+    it('writes the secrets again only when they change', async () => {
+      const backend = new MemoryStorageBackend(true);
+      const write = vi.spyOn(backend, 'write');
+      const storage = setup(backend);
+      storage.save({ auth, data: { n: 1 } });
+      await storage.settled();
+      storage.save({ auth, data: { n: 2 } });
+      await storage.settled();
+      storage.save({ auth: { ...auth, isAuthenticated: false }, data: { n: 2 } });
+      await storage.settled();
+      expect(write.mock.calls.map((call) => call[2] !== undefined)).toEqual([true, false, false]);
+    });
+
+    it.each<[string, StoredState]>([
+      ['unreadable secrets', { record: JSON.stringify({ auth: { isAuthenticated: true } }), secretsUnreadable: true }],
+      ['missing secrets', { record: JSON.stringify({ auth: { isAuthenticated: true } }) }],
+      ['garbled secrets', { record: JSON.stringify({ auth: { isAuthenticated: true } }), secrets: '{oops' }],
+    ])('%s mean signed out', async (_name, stored) => {
+      const backend = new MemoryStorageBackend(true);
+      backend.values.set(STATE_KEY, stored);
+      const storage = setup(backend);
+      expect(await storage.read()).toEqual({
+        auth: { isAuthenticated: false, credentials: { access_token: '' }, mfaCredentials: { mfa_token: '' } },
+      });
+    });
+  });
+});

@@ -220,9 +220,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     return schedule.unit(user, param(request, 'id', 'unit id'));
   });
 
-  app.get('/days/:id', async (request) => {
+  app.get('/days/:id', async (request, reply) => {
     const user = await userOf(request);
-    return schedule.day(user, param(request, 'id', 'day id'));
+    return reply.type('application/json; charset=utf-8').send(schedule.dayJson(user, param(request, 'id', 'day id')));
   });
 
   app.put('/days/:id', async (request) => {

@@ -54,6 +54,9 @@ export interface DayChanges {
  */
 export class ScheduleStore {
   private q;
+  // Day answers as sent, dropped whenever anything on the day changes: reading a busy day
+  // is by far the most frequent call.
+  private dayCache = new Map<number, string>();
 
   constructor(private readonly db: Db) {
     this.q = {
@@ -160,9 +163,20 @@ export class ScheduleStore {
     return { scenes: (this.q.scenesOf.all(dayId) as SceneRow[]).map(sceneRecord) };
   }
 
-  day(userId: number, dayId: number) {
+  /** The day answer as JSON text. */
+  dayJson(userId: number, dayId: number): string {
     this.readableDay(userId, dayId);
-    return this.dayAnswer(dayId);
+    let json = this.dayCache.get(dayId);
+    if (json === undefined) {
+      json = JSON.stringify(this.dayAnswer(dayId));
+      if (this.dayCache.size > 2000) this.dayCache.clear();
+      this.dayCache.set(dayId, json);
+    }
+    return json;
+  }
+
+  private changed(dayId: number): void {
+    this.dayCache.delete(dayId);
   }
 
   private record(day: DayContext, type: string, scene: string, sendTime: string, eventTime?: string): void {
@@ -175,6 +189,7 @@ export class ScheduleStore {
 
   updateDay(userId: number, dayId: number, changes: DayChanges) {
     this.editableDay(userId, dayId);
+    this.changed(dayId);
     const entries = Object.entries(changes).filter(([, v]) => v !== undefined);
     if (entries.length) {
       // Column names come from the fixed DayChanges keys, never from the request.
@@ -190,6 +205,7 @@ export class ScheduleStore {
   dayEvent(userId: number, type: EventType, dayId: number, time: string | null, sendTime: string) {
     return this.db.transaction(() => {
       const day = this.editableDay(userId, dayId);
+      this.changed(dayId);
       const column = eventFields[type];
       this.db.prepare(`UPDATE days SET ${column} = ? WHERE id = ?`).run(time ?? '', dayId);
       if (type === 'wrap') this.db.prepare(`UPDATE days SET complete = ? WHERE id = ?`).run(time ? 'Yes' : '', dayId);
@@ -201,6 +217,7 @@ export class ScheduleStore {
   sceneStatus(userId: number, sceneId: number, status: StatusWord, statusTime: string, note: string | undefined, sendTime: string) {
     return this.db.transaction(() => {
       const { scene, day } = this.editableScene(userId, sceneId);
+      this.changed(day.id);
       const stored = statusWords[status];
       this.q.setStatus.run(stored, stored ? statusTime : '', note ?? scene.note, sceneId);
       if (stored) this.record(day, `scene-${status}`, sceneLabel(scene), sendTime, statusTime);
@@ -211,6 +228,7 @@ export class ScheduleStore {
 
   sceneNote(userId: number, sceneId: number, note: string) {
     const { day } = this.editableScene(userId, sceneId);
+    this.changed(day.id);
     this.q.setNote.run(note, sceneId);
     return this.scenesAnswer(day.id);
   }
@@ -223,6 +241,7 @@ export class ScheduleStore {
   reorder(userId: number, dayId: number, newOrder: Map<number, number>, sendTime: string) {
     return this.db.transaction(() => {
       const day = this.editableDay(userId, dayId);
+      this.changed(dayId);
       const scenes = this.q.scenesOf.all(dayId) as SceneRow[];
       const byId = new Map(scenes.map((s) => [s.id, s]));
       for (const id of newOrder.keys()) if (!byId.has(id)) throw invalid(`Scene ${id} is not on this day`);
@@ -251,6 +270,7 @@ export class ScheduleStore {
   addScene(userId: number, dayId: number, fields: SceneFields, sendTime: string) {
     return this.db.transaction(() => {
       const day = this.editableDay(userId, dayId);
+      this.changed(dayId);
       const order = (this.q.maxOrder.get(dayId) as { m: number }).m + 1;
       const row = {
         day_id: dayId,
@@ -275,7 +295,7 @@ export class ScheduleStore {
   }
 
   updateScene(userId: number, sceneId: number, fields: SceneFields) {
-    this.editableScene(userId, sceneId);
+    this.changed(this.editableScene(userId, sceneId).day.id);
     const allowed = new Set(['number', 'episode', 'amendment', 'added', 'stand_by', 'day_night', 'story_time', 'int_ext', 'set_name', 'synopsis', 'pages', 'note']);
     const sets = Object.entries(fields).filter(([k, v]) => v !== undefined && allowed.has(k));
     if (sets.length) {
@@ -288,6 +308,7 @@ export class ScheduleStore {
 
   deleteScene(userId: number, sceneId: number) {
     const { day } = this.editableScene(userId, sceneId);
+    this.changed(day.id);
     this.q.deleteScene.run(sceneId);
     return { success: { data: this.dayAnswer(day.id) } };
   }

@@ -6,7 +6,7 @@ import type { Db } from './database.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import { HttpError, TooManyRequests, invalid, unauthorised } from './http-error.ts';
 import * as input from './input.ts';
-import { decoyHash, verifyPassword } from './passwords.ts';
+import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import {
   type EventType,
   type StatusWord,
@@ -208,6 +208,28 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       insertReset.run(user.id, sha256(token), Date.now(), Date.now() + 3600 * 1000);
       if (settings.mailToLog) log(`mail to ${user.email}: reset your password at ${settings.appUrl}reset-password?token=${token}`);
     }
+    return { success: true };
+  });
+
+  const findReset = db.prepare(`SELECT id, user_id, expires_at, used FROM password_resets WHERE token_hash = ?`);
+  const useReset = db.prepare(`UPDATE password_resets SET used = 1 WHERE user_id = ?`);
+  const setPassword = db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`);
+  const endSessions = db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?`);
+
+  // Completes a reset from the mailed link: one use, one hour, and every session ends.
+  app.post('/users/reset-password/complete', async (request) => {
+    const b = body(request);
+    const token = input.requiredText(b, 'token', 200);
+    const password = input.requiredText(b, 'password', 1024);
+    if (password.length < 8) throw invalid('The new password must have at least 8 characters');
+    const reset = findReset.get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined;
+    if (!reset || reset.used || reset.expires_at <= Date.now()) throw invalid('This reset link has expired. Please ask for a new one');
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      setPassword.run(hash, reset.user_id);
+      useReset.run(reset.user_id);
+      endSessions.run(reset.user_id);
+    })();
     return { success: true };
   });
 

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { AccountStore } from './account-store.ts';
 import { buildApp } from './app.ts';
 import { isSeeded, openDatabase } from './database.ts';
@@ -30,6 +31,7 @@ export type StartOptions = Partial<Settings> & { log?: (line: string) => void };
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { log = (line: string) => process.stdout.write(`${line}\n`), ...overrides } = options;
   const settings: Settings = { ...settingsFromEnv(), ...stripUndefined(overrides) };
+  settings.dataDir = path.resolve(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   if (!isSeeded(db)) {
     await seedDemoData(db, settings);

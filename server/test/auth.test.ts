@@ -185,4 +185,17 @@ describe('password reset', () => {
     expect(server.output.join('')).not.toContain('ghost@tavrel.test');
     expect((await server.call('POST', 'users/reset-password', { email: 'not an address' })).status).toBe(422);
   });
+
+  it('completes a reset once from the mailed link, ending the old sessions', async () => {
+    const { refresh_token } = await server.login('viewer');
+    await server.call('POST', 'users/reset-password', { email: accounts.viewer.email });
+    const link = [...server.output.join('').matchAll(/mail to viewer@tavrel\.test: \S+ \S+ \S+ \S+ (\S+)/g)].pop()![1];
+    const token = new URL(link).searchParams.get('token')!;
+    expect((await server.call('POST', 'users/reset-password/complete', { token, password: 'short' })).status).toBe(422);
+    expect((await server.call('POST', 'users/reset-password/complete', { token, password: 'a-new-password' })).body).toEqual({ success: true });
+    expect((await server.call('POST', 'users/reset-password/complete', { token, password: 'another-one' })).status).toBe(422);
+    expect((await server.call('POST', 'api/authenticate', { email: accounts.viewer.email, password: 'a-new-password' })).status).toBe(200);
+    expect((await server.call('POST', 'api/authenticate', accounts.viewer)).status).toBe(401);
+    expect((await server.call('POST', 'api/refresh-access-token', { token: refresh_token })).status).toBe(401);
+  });
 });

@@ -176,8 +176,10 @@ describe('changes and the updates feed', () => {
     const editorFeed = (await get('events', editor)).body;
     expect(editorFeed.some((u: any) => u.Type === 'scene-part-complete' && u.Time === '2026-12-01 10:20:00')).toBe(true);
 
+    expect((await get('days/1')).body.scenes.find((s: any) => s.id === scene.id).Status).toBe('PartComplete');
     const reinstated = await server.call('POST', `scenes/${scene.id}/status`, { status: '', StatusTime: '', sendTime: now() }, editor);
     expect(reinstated.body.scenes.find((s: any) => s.id === scene.id)).toMatchObject({ Status: '', StatusTime: '' });
+    expect((await get('days/1')).body.scenes.find((s: any) => s.id === scene.id).Status).toBe('');
     expect((await get('events', viewer)).body.find((u: any) => u.Type === 'scene-reinstated')).toMatchObject({ Change: false });
   });
 
@@ -236,6 +238,7 @@ describe('changes and the updates feed', () => {
     const deleted = await server.call('DELETE', `scenes/${scene.id}`, {}, editor);
     expect(deleted.body.success.data.scenes.map((s: any) => s.id)).not.toContain(scene.id);
     expect((await server.call('DELETE', `scenes/${scene.id}`, {}, editor)).status).toBe(404);
+    expect((await get(`days/${id}`)).body.scenes).toEqual(deleted.body.success.data.scenes);
   });
 
   it('edits a day', async () => {

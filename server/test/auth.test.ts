@@ -47,6 +47,20 @@ describe('login', () => {
     expect(right.body.warning).toEqual(expect.any(String));
   });
 
+  it('limits failures per client address across accounts', async () => {
+    const strict = await new ServerProcess({ TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS: '3' }).start();
+    try {
+      const statuses: number[] = [];
+      for (const email of ['a@x.test', 'b@x.test', 'c@x.test', 'd@x.test']) {
+        statuses.push((await strict.call('POST', 'api/authenticate', { email, password: 'x' })).status);
+      }
+      expect(statuses).toEqual([401, 401, 401, 429]);
+      expect((await strict.call('POST', 'api/authenticate', accounts.editor)).status).toBe(429);
+    } finally {
+      await strict.dispose();
+    }
+  });
+
   it('logs requests without passwords or tokens', async () => {
     const { refresh_token } = await server.login('editor');
     await server.call('POST', 'api/update-device-sound/device-secret-token', { sound: 'Ray' }, (await server.login('editor')).access_token);
@@ -172,6 +186,19 @@ describe('one-time codes', () => {
     if (kind === 'access') token = await server.token('editor');
     if (kind === 'challenge') token = (await server.call('POST', 'api/authenticate', accounts.code)).body.mfa_token;
     expect((await server.call('POST', 'api/validate-mfa', { key }, token)).status).toBe(status);
+  });
+
+  it('answers 429 after repeated wrong codes, also to the right one', async () => {
+    const mfa = (await server.call('POST', 'api/authenticate', accounts.code)).body.mfa_token;
+    const wrong = code() === '999999' ? '888888' : '999999';
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await server.call('POST', 'api/validate-mfa', { key: wrong }, mfa)).status);
+    // Earlier tests already spent some of this account's failures.
+    expect(statuses[0]).toBe(401);
+    expect(statuses.slice(statuses.indexOf(429))).toEqual(statuses.slice(statuses.indexOf(429)).map(() => 429));
+    expect(statuses.filter((st) => st === 401).length).toBeLessThanOrEqual(5);
+    const right = await server.call('POST', 'api/validate-mfa', { key: code(1) }, mfa);
+    expect(right).toMatchObject({ status: 429, body: { warning: expect.any(String) } });
   });
 });
 

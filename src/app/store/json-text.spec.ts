@@ -23,4 +23,33 @@ describe('IncrementalJson', () => {
     expect(text).toBe(JSON.stringify(next));
     expect(spy.mock.calls.some(([value]) => value === 'kept')).toBe(false);
   });
+
+  describe('a large collection changed step by step', () => {
+    interface Scenes { ids: string[]; entities: Record<string, { id: number; n: number }> }
+    const start = (): Scenes => {
+      const entities: Scenes['entities'] = {};
+      for (let i = 1; i <= 500; i++) entities[String(i)] = { id: i, n: 0 };
+      return { ids: Object.keys(entities), entities };
+    };
+    it.each<[string, (c: Scenes) => Scenes]>([
+      ['one record changed, same ids', (c) => ({ ...c, entities: { ...c.entities, '250': { id: 250, n: 1 } } })],
+      ['a record added with new ids', (c) => ({ ids: [...c.ids, '501'], entities: { ...c.entities, '501': { id: 501, n: 0 } } })],
+      ['a record removed with new ids', (c) => {
+        const { ['3']: _gone, ...entities } = c.entities;
+        return { ids: c.ids.filter((id) => id !== '3'), entities };
+      }],
+      ['a record removed though ids stayed', (c) => {
+        const { ['7']: _gone, ...entities } = c.entities;
+        return { ids: c.ids, entities };
+      }],
+    ])('matches JSON.stringify: %s', (_name, change) => {
+      const json = new IncrementalJson();
+      const before = { data: { scenes: start() } };
+      json.stringify(before);
+      const after = { data: { scenes: change(before.data.scenes) } };
+      expect(json.stringify(after)).toBe(JSON.stringify(after));
+      const again = { data: { scenes: change(after.data.scenes) } };
+      expect(json.stringify(again)).toBe(JSON.stringify(again));
+    });
+  });
 });

@@ -1,6 +1,6 @@
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { accounts } from './accounts';
@@ -9,8 +9,10 @@ import { freePort } from './free-port';
 
 const root = resolve(__dirname, '..');
 const host = '127.0.0.1';
-const appDir = join(root, 'dist', 'tavrel', 'browser');
-const buildRecord = join(root, 'dist', 'tavrel', 'e2e-build.json');
+// The last e2e build, kept for TAVREL_E2E_SKIP_BUILD; each run builds into its own directory
+// first, so runs started side by side never serve each other's half-written files.
+const lastBuild = join(root, 'dist', 'e2e');
+const buildRecord = join(lastBuild, 'e2e-build.json');
 
 function startDetached(cmd: string, args: string[], env: NodeJS.ProcessEnv, name: string): ChildProcess {
   const child = spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -68,15 +70,19 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const appUrl = `http://${host}:${appPort}/`;
   const appOrigin = appUrl.slice(0, -1);
 
-  if (!reuse || !existsSync(join(appDir, 'index.html'))) {
-    const build = spawnSync('node', ['scripts/build.mjs'], {
+  let outputDir = lastBuild;
+  const ownBuild = !reuse || !existsSync(join(lastBuild, 'browser', 'index.html'));
+  if (ownBuild) {
+    outputDir = mkdtempSync(join(tmpdir(), 'tavrel-e2e-build-'));
+    const build = spawnSync('node', ['scripts/build.mjs', '--output-path', outputDir], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, TAVREL_ENDPOINT: endpoint },
     });
     if (build.status !== 0) throw new Error('building the app failed');
-    writeFileSync(buildRecord, JSON.stringify({ endpoint }));
+    writeFileSync(join(outputDir, 'e2e-build.json'), JSON.stringify({ endpoint }));
   }
+  const appDir = join(outputDir, 'browser');
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-e2e-'));
   const totpSecret = base32(randomBytes(20));
@@ -85,6 +91,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     for (const child of children.reverse()) stop(child);
     await new Promise((r) => setTimeout(r, 300));
     rmSync(dataDir, { recursive: true, force: true });
+    if (ownBuild) {
+      // Keep this build for TAVREL_E2E_SKIP_BUILD, replacing the last one.
+      rmSync(lastBuild, { recursive: true, force: true });
+      try {
+        renameSync(outputDir, lastBuild);
+      } catch {
+        cpSync(outputDir, lastBuild, { recursive: true });
+        rmSync(outputDir, { recursive: true, force: true });
+      }
+    }
   };
 
   try {

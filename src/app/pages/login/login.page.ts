@@ -1,16 +1,120 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonInput } from '@ionic/angular/ion-input';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Subscription, distinctUntilChanged, filter, map } from 'rxjs';
+import { FeedbackProvider } from '../../services/feedback.provider';
+import { KeyboardService } from '../../services/keyboard.service';
+import { ModalProvider } from '../../services/modal.provider';
+import { ScreenOrientationService } from '../../services/screen-orientation.service';
+import * as AuthActions from '../../store/actions/auth.actions';
+import { closeModal } from '../../store/actions/ui.actions';
+import { StateService } from '../../store/queries/state.service';
+import { isEmailAddress } from './email-address';
+import { ForgottenPasswordModal } from './forgotten-password.modal';
+import { MfaModal } from './mfa.modal';
+import { WordmarkComponent } from './wordmark.component';
 
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Login</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [IonContent, IonInput, IonButton, WordmarkComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
 })
-export class LoginPage {}
+export class LoginPage implements ViewWillEnter, ViewDidLeave {
+  private readonly state = inject(StateService);
+  private readonly nav = inject(NavController);
+  private readonly modals = inject(ModalProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly orientation = inject(ScreenOrientationService);
+  private watches: Subscription[] = [];
+
+  protected readonly email = signal('');
+  protected readonly password = signal('');
+  private readonly auth = signal({ authenticating: false, isAuthenticated: false });
+  protected readonly busy = computed(() => this.auth().authenticating || this.auth().isAuthenticated);
+
+  ionViewWillEnter(): void {
+    this.state.whenHydrated(() => this.enter());
+  }
+
+  ionViewDidLeave(): void {
+    this.stopWatches();
+    this.resetForm();
+    void this.orientation.unlock();
+  }
+
+  protected onEmailInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.email.set(event.detail.value ?? '');
+  }
+
+  protected onPasswordInput(event: CustomEvent<{ value?: string | null; event?: Event }>): void {
+    this.password.set(event.detail.value ?? '');
+    // Password autofill sends a plain input event, typing an InputEvent.
+    const source = event.detail.event;
+    if (source && !(source instanceof InputEvent)) this.keyboard.hide();
+  }
+
+  protected login(event?: Event): void {
+    event?.preventDefault();
+    if (!isEmailAddress(this.email())) {
+      this.feedback.showFeedback('Please enter a valid email address', 'error');
+    } else if (!this.password()) {
+      this.feedback.showFeedback('Please enter a password', 'error');
+    } else {
+      this.state.dispatch(AuthActions.login({ email: this.email().trim(), password: this.password() }));
+    }
+  }
+
+  protected openForgottenPassword(): void {
+    void this.modals.showModal({ component: ForgottenPasswordModal, componentProps: { email: this.email() } });
+  }
+
+  /** Clears both fields; handed to the one-time-code screen. */
+  resetForm(): void {
+    this.email.set('');
+    this.password.set('');
+  }
+
+  private enter(): void {
+    void this.orientation.lockPortrait();
+    this.state.dispatch(AuthActions.resetLoginPage());
+    this.stopWatches();
+    const auth$ = this.state.select((state) => state.auth);
+    this.watches = [
+      auth$.subscribe((auth) =>
+        this.auth.set({ authenticating: auth.authenticating, isAuthenticated: auth.isAuthenticated }),
+      ),
+      auth$.pipe(filter((auth) => auth.isAuthenticated)).subscribe((auth) => {
+        this.state.dispatch(closeModal());
+        this.nav
+          .navigateRoot(auth.redirectAfterLogin || '/app')
+          .catch((err: unknown) => console.error('could not leave the login screen:', err));
+      }),
+      auth$
+        .pipe(
+          map((auth) => auth.mfaCredentials?.mfa_token ?? ''),
+          distinctUntilChanged(),
+          filter((token) => token !== ''),
+        )
+        .subscribe(() => void this.openCodeScreen()),
+    ];
+  }
+
+  private openCodeScreen(): Promise<number> {
+    return this.modals.showModal({
+      component: MfaModal,
+      componentProps: { loginFormReset: () => this.resetForm() },
+      backdropDismiss: false,
+    });
+  }
+
+  private stopWatches(): void {
+    for (const watch of this.watches) watch.unsubscribe();
+    this.watches = [];
+  }
+}

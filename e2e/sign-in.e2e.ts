@@ -1,0 +1,205 @@
+import { Page, Request } from '@playwright/test';
+import { test, expect, accounts, currentCode, expectPath, signIn, submitCode, submitLogin } from './fixtures';
+
+const toast = (page: Page) => page.locator('ion-toast.feedback');
+
+test.describe('sign-in', () => {
+  test('without a code reaches the tabs', async ({ page }) => {
+    await signIn(page, accounts.editor);
+    const tabBar = page.locator('ion-tab-bar');
+    await expect(tabBar).toBeVisible();
+    await expect(tabBar.locator('ion-tab-button')).toHaveText(['Productions', 'Updates', 'Settings']);
+  });
+
+  test('a wrong password shows "Your email and password do not match" and keeps the fields', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/status of 401/);
+    await page.goto('/login');
+    await submitLogin(page, { email: accounts.viewer.email, password: 'not-the-password' });
+    await expect(toast(page)).toHaveText('Your email and password do not match');
+    await expect(toast(page)).toHaveClass(/feedback-error/);
+    const login = page.locator('page-login');
+    await expect(login.getByRole('button', { name: 'Login' })).toBeEnabled();
+    await expect(login.getByLabel('email')).toHaveValue(accounts.viewer.email);
+    await expectPath(page, '/login');
+  });
+
+  test('invalid input sends nothing and says what is missing', async ({ page }) => {
+    let calls = 0;
+    page.on('request', (r) => r.url().includes('api/authenticate') && calls++);
+    await page.goto('/login');
+    const login = page.locator('page-login');
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page)).toHaveText('Please enter a valid email address');
+    await login.getByLabel('email').fill(accounts.viewer.email);
+    await login.getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page)).toHaveText('Please enter a password');
+    expect(calls).toBe(0);
+  });
+
+  test('the code account: a wrong code clears and refocuses the field, the right code signs in', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/status of 401/);
+    await page.goto('/login');
+    await submitLogin(page, accounts.code);
+    const mfa = page.locator('app-mfa');
+    await expect(mfa.getByText('Multi Factor Authentication')).toBeVisible();
+    const field = mfa.locator('input');
+    await expect(field).toBeFocused();
+
+    await field.pressSequentially('12345');
+    await expect(field).toHaveValue('1 2 3 4 5');
+    await expect(mfa.getByRole('button', { name: 'Submit' })).toBeDisabled();
+
+    const wrong = currentCode() === '000000' ? '111111' : '000000';
+    await field.pressSequentially(wrong.slice(5) + '9');
+    await field.fill('');
+    await field.pressSequentially(wrong + '7');
+    await expect(field).toHaveValue(wrong.split('').join(' '));
+    await mfa.getByRole('button', { name: 'Submit' }).click();
+    await expect(toast(page)).toBeVisible();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(mfa).toBeVisible();
+
+    await submitCode(page, currentCode());
+    await expectPath(page, '/app/productions');
+    await expect(mfa).toHaveCount(0);
+  });
+
+  test('cancel on the code screen leaves an empty login form', async ({ page }) => {
+    await page.goto('/login');
+    await submitLogin(page, accounts.code);
+    const mfa = page.locator('app-mfa');
+    await mfa.getByRole('button', { name: 'Cancel' }).click();
+    await expect(mfa).toHaveCount(0);
+    await expect(page.locator('page-login').getByLabel('email')).toHaveValue('');
+    await expect(page.locator('page-login').getByLabel('Password')).toHaveValue('');
+  });
+});
+
+test.describe('forgotten password', () => {
+  test('shows the success message and closes', async ({ page }) => {
+    await page.goto('/login');
+    await page.locator('page-login').getByLabel('email').fill(accounts.viewer.email);
+    await page.getByRole('button', { name: 'Forgotten password?' }).click();
+    const screen = page.locator('page-forgotten-password');
+    await expect(screen.locator('input')).toHaveValue(accounts.viewer.email);
+    await screen.getByRole('button', { name: 'Reset password' }).click();
+    await expect(toast(page)).toHaveText('An email has been sent with instructions of how to reset your password');
+    await expect(toast(page)).toHaveClass(/feedback-success/);
+    await expect(screen).toHaveCount(0);
+  });
+
+  test('a refusal shows the server text and keeps the screen open', async ({ page }) => {
+    await page.route('**/users/reset-password', (route) =>
+      route.fulfill({ json: { success: false, error: { message: 'That address cannot be reset right now' } } }),
+    );
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Forgotten password?' }).click();
+    const screen = page.locator('page-forgotten-password');
+    await expect(screen.locator('input')).toHaveValue('');
+    await expect(screen.getByText('Please enter a valid email')).toHaveCount(0);
+    await screen.getByRole('button', { name: 'Reset password' }).click();
+    await expect(screen.getByText('Please enter a valid email')).toBeVisible();
+    await screen.locator('input').fill(accounts.viewer.email);
+    await screen.getByRole('button', { name: 'Reset password' }).click();
+    await expect(toast(page)).toHaveText('That address cannot be reset right now');
+    await expect(screen).toBeVisible();
+    await expect(screen.getByRole('button', { name: 'Reset password' })).toBeEnabled();
+    await screen.getByRole('button', { name: 'Close' }).click();
+    await expect(screen).toHaveCount(0);
+  });
+});
+
+test.describe('signed in', () => {
+  test('"/" ends on /app/productions, and a reload keeps the sign-in without a new login', async ({ page }) => {
+    await signIn(page, accounts.editor);
+    const logins: string[] = [];
+    page.on('request', (r) => r.url().includes('api/authenticate') && logins.push(r.url()));
+    await page.goto('/');
+    await expectPath(page, '/app/productions');
+    await page.reload();
+    await expectPath(page, '/app/productions');
+    await expect(page.locator('ion-tab-bar')).toBeVisible();
+    expect(logins).toEqual([]);
+  });
+
+  test('with the token about to expire, calls made together wait for one refresh and carry the new token', async ({
+    page,
+  }) => {
+    await signIn(page, accounts.editor);
+    await page.waitForLoadState('networkidle');
+    // Leave the app (same origin) so it writes nothing while the saved expiry is moved.
+    await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+    await page.goto('/assets/imgs/logo.svg');
+    await page.evaluate(async () => {
+      const open = indexedDB.open('keyval-store');
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const store = () => db.transaction('keyval', 'readwrite').objectStore('keyval');
+      const text = await new Promise<string>((resolve) => {
+        const get = store().get('DUDO_APP_STATE');
+        get.onsuccess = () => resolve(get.result as string);
+      });
+      const saved = JSON.parse(text);
+      saved.auth.credentials.expires_at = Date.now() + 5_000;
+      await new Promise((resolve) => {
+        const put = store().put(JSON.stringify(saved), 'DUDO_APP_STATE');
+        put.onsuccess = resolve;
+      });
+    });
+
+    const refreshes: Request[] = [];
+    const authorised: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'OPTIONS') return;
+      if (r.url().endsWith('api/refresh-access-token')) refreshes.push(r);
+      else if (r.headers()['authorization']) authorised.push(r);
+    });
+    const refreshAnswer = page.waitForResponse((r) => r.url().endsWith('api/refresh-access-token'));
+    await page.goto('/app/productions');
+    const fresh = ((await (await refreshAnswer).json()) as { access_token: string }).access_token;
+    await expect.poll(() => authorised.length).toBeGreaterThanOrEqual(2);
+    await page.waitForLoadState('networkidle');
+    expect(refreshes).toHaveLength(1);
+    expect(new Set(authorised.map((r) => r.headers()['authorization']))).toEqual(new Set([`Bearer ${fresh}`]));
+  });
+
+  test('a 401 on an authorised call returns to the login screen and dismisses modals and messages', async ({
+    page,
+    consoleGuard,
+  }) => {
+    consoleGuard.allow(/status of 401/);
+    await signIn(page, accounts.editor);
+    // The unit load is an authorised call whose failure ends the sign-in.
+    await page.route(/\/units\/\d+$/, (route) =>
+      route.request().resourceType() === 'document'
+        ? route.continue()
+        : route.fulfill({ status: 401, json: { error: { message: 'Your sign-in has expired' } } }),
+    );
+    await page.getByRole('button', { name: 'Main Unit' }).first().click();
+    await expectPath(page, '/login');
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(toast(page)).toHaveCount(0);
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  });
+});
+
+test('two different failures in a row: the first message closes and the second shows', async ({ page }) => {
+  await page.goto('/login');
+  const login = page.locator('page-login');
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(toast(page)).toHaveText('Please enter a valid email address');
+  await login.getByLabel('email').fill(accounts.viewer.email);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(toast(page)).toHaveCount(1);
+  await expect(toast(page)).toHaveText('Please enter a password');
+  await expect(toast(page)).toHaveCount(0, { timeout: 6_000 });
+});

@@ -42,6 +42,7 @@ describe('hydrationEffect', () => {
     ['a slice of the wrong type', JSON.stringify({ auth: 'yes', data: {} })],
     ['a collection without entities', JSON.stringify({ data: { scenes: { ids: [1] } } })],
     ['an id without its record', JSON.stringify({ data: { days: { ids: [2], entities: {} } } })],
+    ['scene lists of a day that are not lists', JSON.stringify({ data: { days: { ids: [], entities: {}, sceneIds: { '1': 5 } } } })],
     ['credentials that are not a record', JSON.stringify({ auth: { credentials: 7 } })],
     ['settings members of the wrong type', JSON.stringify({ settings: { push: 'on' } })],
   ])('%s counts as nothing saved, with the warning', async (_name, stored) => {

@@ -56,6 +56,10 @@ export function checkSavedState(value: unknown): SavedState {
     for (const member of ['productions', 'units', 'days', 'scenes', 'updates', 'permissions']) {
       if (member in data) checkCollection(data[member], `data.${member}`);
     }
+    const sceneIds = isPlainRecord(data['days']) ? data['days']['sceneIds'] : undefined;
+    if (sceneIds !== undefined && (!isPlainRecord(sceneIds) || !Object.values(sceneIds).every(Array.isArray))) {
+      fail('data.days.sceneIds is not a record of id lists');
+    }
   }
   if (settings) checkRecordMembers(settings, 'settings', ['notifications', 'push', 'app']);
   return saved as SavedState;

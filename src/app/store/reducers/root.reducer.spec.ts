@@ -1,4 +1,5 @@
 import { buildRootReducer } from '../reducer-chain';
+import { combineSlices } from '../combine-slices';
 import { storeInit } from '../actions/store.actions';
 import { setColourScheme } from '../actions/app-settings.actions';
 
@@ -21,5 +22,9 @@ describe('root reducer', () => {
     expect(next.settings.push).toBe(initial.settings.push);
     expect(next.data).toBe(initial.data);
     expect(next.auth).toBe(initial.auth);
+  });
+
+  it('refuses at start-up a slice reducer that changes its state for an unknown action', () => {
+    expect(() => combineSlices<{ a: { n: number } }>({ a: (state) => ({ n: (state?.n ?? 0) + 1 }) })).toThrow(/"a" reducer/);
   });
 });

@@ -40,3 +40,15 @@ test('code screen', async ({ page }, testInfo) => {
   await page.locator('app-mfa input').pressSequentially('123');
   await page.screenshot({ path: testInfo.outputPath('code-screen-typing.png') });
 });
+
+test('forgotten-password screen and a message', async ({ page }, testInfo) => {
+  await page.goto('/login');
+  await page.locator('page-login').getByRole('button', { name: 'Login' }).click();
+  await expect(page.locator('ion-toast.feedback')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: testInfo.outputPath('message.png') });
+  await page.getByRole('button', { name: 'Forgotten password?' }).click();
+  await expect(page.locator('page-forgotten-password')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: testInfo.outputPath('forgotten-password.png') });
+});

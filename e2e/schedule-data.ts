@@ -1,0 +1,58 @@
+import { DemoAccount } from './accounts';
+
+/** The demo schedule's fixed ids (server/src/demo-data.ts). */
+export const ids = {
+  mainProduction: 1,
+  secondProduction: 2,
+  mainUnit: 1,
+  inactiveUnit: 2,
+  inProgressDay: 1,
+  bigDay: 2,
+  emptyDay: 3,
+  firstWrappedDay: 4,
+} as const;
+
+export const dayPath = (day: number, unit: number = ids.mainUnit, production: number = ids.mainProduction) =>
+  `/app/productions/${production}/units/${unit}/days/${day}`;
+
+export const unitPath = (unit: number = ids.mainUnit, production: number = ids.mainProduction) =>
+  `/app/productions/${production}/units/${unit}`;
+
+function endpoint(): string {
+  const url = process.env['TAVREL_E2E_ENDPOINT'];
+  if (!url) throw new Error('TAVREL_E2E_ENDPOINT is not set (global setup did not run)');
+  return url;
+}
+
+/** Reads the schedule straight from the companion server, to know what the screens must show. */
+export async function serverAs(account: Pick<DemoAccount, 'email' | 'password'>) {
+  const login = await fetch(`${endpoint()}api/authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const { access_token: token } = (await login.json()) as { access_token: string };
+  const get = async <T>(path: string): Promise<T> => {
+    const answer = await fetch(`${endpoint()}${path}`, { headers: { authorization: `Bearer ${token}` } });
+    return (await answer.json()) as T;
+  };
+  return { get };
+}
+
+export interface ServerScene {
+  id: number;
+  Status?: string;
+  StatusTime?: string;
+  Pages?: number;
+  Order: number;
+}
+
+export interface ServerDay {
+  day: Record<string, string | number>;
+  scenes: ServerScene[];
+}
+
+/** Matches a call to the companion server whose path (after the base URL) fits the pattern. */
+export function serverCall(path: RegExp): (url: URL) => boolean {
+  return (url) => url.href.startsWith(endpoint()) && path.test(url.href.slice(endpoint().length));
+}

@@ -51,6 +51,22 @@ describe('StorageService', () => {
     expect(JSON.parse(backend.stored!)).toEqual(record(100));
   });
 
+  it('ends with the latest value when the storage would answer later writes first', async () => {
+    // Each write takes less time than the one before it: started together, they would land backwards.
+    let delay = 20;
+    const backend = new MemoryStorageBackend();
+    const write = backend.write.bind(backend);
+    backend.write = (key, text, secrets) =>
+      new Promise((resolve) => setTimeout(() => resolve(write(key, text, secrets)), (delay = Math.max(0, delay - 5))));
+    const storage = setup(backend);
+    for (let n = 1; n <= 5; n++) {
+      storage.save(record(n));
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    await storage.settled();
+    expect(await storage.read()).toEqual(record(5));
+  });
+
   it('a burst of saves within one task is one write', async () => {
     const backend = new MemoryStorageBackend();
     const storage = setup(backend);

@@ -43,7 +43,8 @@ export function authReducer(state: AuthState = initialAuthState, action: Action)
     return { ...signedIn(state, action.payload), mfaCredentials: { mfa_token: '' } };
   }
   if (AuthActions.mfaRequired.match(action)) {
-    return { ...state, mfaCredentials: action.payload, authenticating: false };
+    const mfaCredentials = isPlainRecord(action.payload) ? action.payload : state.mfaCredentials;
+    return { ...state, mfaCredentials, authenticating: false };
   }
   if (AuthActions.loginFailed.match(action)) {
     return patch(state, { isAuthenticated: false, authenticating: false, refreshUuid: '' });

@@ -63,7 +63,8 @@ export class ForgottenPasswordModal implements OnInit {
   protected reset(event?: Event): void {
     event?.preventDefault();
     this.tried.set(true);
-    if (this.valid()) this.state.dispatch(AuthActions.resetPassword({ email: this.address().trim() }));
+    // Enter in the only field also submits the form: one request per press.
+    if (this.valid() && !this.requesting()) this.state.dispatch(AuthActions.resetPassword({ email: this.address().trim() }));
   }
 
   protected close(): void {

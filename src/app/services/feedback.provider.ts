@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -26,6 +27,7 @@ export class FeedbackProvider {
   private readonly toastController = inject(ToastController);
   private readonly alertController = inject(AlertController);
   private readonly popoverController = inject(PopoverController);
+  private readonly document = inject(DOCUMENT);
   private readonly toasts = new Map<number, HTMLIonToastElement>();
   private nextId = 0;
   private watcher?: Subscription;
@@ -96,6 +98,7 @@ export class FeedbackProvider {
     const options: ToastOptions = {
       message: record.message,
       position: 'bottom',
+      positionAnchor: this.visibleTabBar(),
       cssClass: ['feedback', `feedback-${record.type ?? 'info'}`],
       ...(record.opts ?? {}),
     };
@@ -116,6 +119,12 @@ export class FeedbackProvider {
         return toast.present().then(() => this.store.dispatch(Feedback.setActiveFeedback(record)));
       })
       .catch((err: unknown) => console.error('could not show feedback:', err));
+  }
+
+  /** Messages sit just above the tab bar while it shows. */
+  private visibleTabBar(): HTMLElement | undefined {
+    const tabBar = this.document.querySelector<HTMLElement>('ion-tab-bar');
+    return tabBar && tabBar.getClientRects().length > 0 ? tabBar : undefined;
   }
 
   private close(record: FeedbackRecord): void {

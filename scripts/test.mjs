@@ -38,6 +38,7 @@ function check(name, ok) {
 
 /** A suite that writes a Vitest or Playwright JSON report. */
 function suite(name, ok, reportFile, kind) {
+  const failedBefore = totals.failed;
   let counted = false;
   if (existsSync(reportFile)) {
     try {
@@ -59,7 +60,8 @@ function suite(name, ok, reportFile, kind) {
   }
   if (!ok) {
     failures.push(name);
-    if (!counted) totals.failed += 1;
+    // A run that failed without a failing test (set-up, a crash) still counts once.
+    if (!counted || totals.failed === failedBefore) totals.failed += 1;
   }
 }
 

@@ -34,6 +34,7 @@ import { LunchLengthPipe } from '../../services/formats/lunch-length';
 import { PageCountPipe } from '../../services/formats/page-count';
 import { ScenesProvider } from '../../services/scenes.provider';
 import { LoadingProvider } from '../../store/queries/loading.provider';
+import { currentValue } from '../../store/record-functions';
 import { ProductionsProvider } from '../../store/queries/productions.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UnitsProvider } from '../../store/queries/units.provider';
@@ -46,6 +47,9 @@ interface RefresherTarget {
 
 /** How long the scroll to the current scene takes. */
 const SCROLL_MS = 800;
+
+/** Rows drawn in the screen's first frame (a phone screenful); the rest follow in the next. */
+const FIRST_ROWS = 10;
 
 /** One shooting day as the crew works through it: details, progress, scenes to shoot, total pages. */
 @Component({
@@ -117,6 +121,19 @@ export class DayPage implements OnDestroy {
   );
   protected readonly hasScenes = computed(() => this.scenes().length > 0);
 
+  /** How many rows of the list are drawn: a screenful at first, then all of them. */
+  private readonly rowLimit = signal(FIRST_ROWS);
+  protected readonly shownCompletedItems = computed(() => this.completedItems().slice(0, this.rowLimit()));
+  protected readonly shownUncompletedScenes = computed(() =>
+    this.uncompletedScenes().slice(0, Math.max(0, this.rowLimit() - this.completedItems().length)),
+  );
+  protected readonly shownDroppedCutScenes = computed(() =>
+    this.droppedCutScenes().slice(
+      0,
+      Math.max(0, this.rowLimit() - this.completedItems().length - this.uncompletedScenes().length),
+    ),
+  );
+
   private readonly loading$: Observable<boolean> = combineLatest([
     this.loadingProvider.state('day'),
     this.loadingProvider.state('scene'),
@@ -130,18 +147,23 @@ export class DayPage implements OnDestroy {
   );
 
   private wiring = new Subscription();
+  private wired = false;
   private scrollArmed = false;
 
   constructor() {
     addIcons({ timeOutline, restaurantOutline });
+    // With the state already restored, the first drawing of the screen carries the day:
+    // the screen's first appearance starts here rather than after the page is attached.
+    if (currentValue(this.state.isHydrated())) this.appear();
   }
 
   ionViewWillEnter(): void {
-    this.state.whenHydrated(() => this.appear());
+    if (!this.wired) this.state.whenHydrated(() => this.appear());
   }
 
   ionViewDidEnter(): void {
     this.scrollArmed = true;
+    this.drawAllRows();
     this.scrollToCurrentScene();
   }
 
@@ -157,6 +179,7 @@ export class DayPage implements OnDestroy {
   private appear(): void {
     this.wiring.unsubscribe();
     this.wiring = new Subscription();
+    this.wired = true;
     const w = this.wiring;
     w.add(
       combineLatest([this.unitsProvider.isActive(this.unitId), this.productionsProvider.canEditProduction(this.productionId)])
@@ -187,7 +210,16 @@ export class DayPage implements OnDestroy {
     w.add(this.appEvents.resume$.subscribe(() => this.daysProvider.requestDay(this.id)));
   }
 
+  /**
+   * The first drawing holds a screenful of rows so the screen shows at once; the rest are
+   * drawn once it is in place, before the scroll to the current scene measures them.
+   */
+  private drawAllRows(): void {
+    this.rowLimit.set(Number.POSITIVE_INFINITY);
+  }
+
   private leave(): void {
+    this.wired = false;
     this.wiring.unsubscribe();
     this.scrollArmed = false;
   }

@@ -8,7 +8,9 @@ test.describe('sign-in', () => {
     await signIn(page, accounts.editor);
     const tabBar = page.locator('ion-tab-bar');
     await expect(tabBar).toBeVisible();
-    await expect(tabBar.locator('ion-tab-button')).toHaveText(['Productions', 'Updates', 'Settings']);
+    await expect(tabBar.locator('ion-tab-button ion-label')).toHaveText(['Productions', 'Updates', 'Settings']);
+    // The demo editor has unread updates: the count shows on the Updates button.
+    await expect(tabBar.getByLabel('unread updates')).toHaveText(/^\d+$/);
   });
 
   test('a wrong password shows "Your email and password do not match" and keeps the fields', async ({
@@ -166,9 +168,13 @@ test.describe('signed in', () => {
     const refreshAnswer = page.waitForResponse((r) => r.url().endsWith('api/refresh-access-token'));
     await page.goto('/app/productions');
     const fresh = ((await (await refreshAnswer).json()) as { access_token: string }).access_token;
-    await expect.poll(() => authorised.length).toBeGreaterThanOrEqual(2);
+    // The productions screen loads productions and permissions, the tabs the unread count.
+    await expect.poll(() => authorised.length).toBeGreaterThanOrEqual(3);
     await page.waitForLoadState('networkidle');
     expect(refreshes).toHaveLength(1);
+    expect(authorised.map((r) => new URL(r.url()).pathname).sort()).toEqual(
+      ['/api/unread-count', '/productions', '/users/1/permissions'],
+    );
     expect(new Set(authorised.map((r) => r.headers()['authorization']))).toEqual(new Set([`Bearer ${fresh}`]));
   });
 

@@ -16,6 +16,7 @@ import { permissionsEffects } from './schedule/permissions.effects';
 import { productionsEffects } from './schedule/productions.effects';
 import { scenesEffects } from './schedule/scenes.effects';
 import { unitsEffects } from './schedule/units.effects';
+import { updatesEffects } from './updates.effects';
 
 /**
  * Every effect, in the order they must see each action: restore, authentication, units,
@@ -29,6 +30,7 @@ export const EFFECTS: readonly Effect[] = [
   daysEffects,
   scenesEffects,
   productionsEffects,
+  updatesEffects,
   permissionsEffects,
 ];
 

@@ -1,0 +1,31 @@
+import { inject } from '@angular/core';
+import { catchError, map, mergeMap, of } from 'rxjs';
+import { ofType } from '../store/action';
+import * as UpdateActions from '../store/actions/update.actions';
+import { ApiService } from './api.service';
+import { Effect } from './effect';
+import { malformedAnswer } from './schedule/answers';
+
+function isUnreadAnswer(answer: unknown): answer is { count: number } {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const count = (answer as Record<string, unknown>)['count'];
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0;
+}
+
+/** "[Update - Remote] Get Unread Update Count": the number on the Updates tab and the app icon. */
+export const updatesEffects: Effect = (actions$) => {
+  const api = inject(ApiService);
+  return actions$.pipe(
+    ofType(UpdateActions.getUnreadUpdateCount),
+    mergeMap(() =>
+      api.request('get', 'api/unread-count').pipe(
+        map((answer) =>
+          isUnreadAnswer(answer)
+            ? UpdateActions.setUnreadUpdateCount(answer)
+            : UpdateActions.updateError({ error: malformedAnswer('unread count', answer) }),
+        ),
+        catchError((error: unknown) => of(UpdateActions.updateError({ error }))),
+      ),
+    ),
+  );
+};

@@ -78,6 +78,7 @@ if (!installed) {
 if (wants('lint')) check('lint', run('npx', ['ng', 'lint']));
 if (wants('types')) {
   check('types (app)', run('npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']) && run('npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']));
+  if (existsSync(join(root, 'e2e', 'tsconfig.json'))) check('types (e2e)', run('npx', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']));
   if (existsSync(join(root, 'server', 'package.json'))) check('types (server)', run('npm', ['--prefix', 'server', 'run', 'typecheck']));
 }
 

@@ -109,6 +109,8 @@ export class DayPage implements OnDestroy {
   readonly totalPageCount = signal<number | undefined>(undefined);
   readonly reordering = signal(false);
   readonly pullToRefresh = signal(false);
+  /** The screen has been in place once: the refresher, which no one can pull sooner, joins then. */
+  protected readonly entered = signal(false);
 
   /** The day record is in the store (not absent, not the "none selected" empty record). */
   protected readonly dayLoaded = computed(() => {
@@ -162,6 +164,7 @@ export class DayPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
+    this.entered.set(true);
     this.scrollArmed = true;
     this.drawAllRows();
     this.scrollToCurrentScene();

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { caretDown, caretUp } from 'ionicons/icons';
 import { DateFormatPipe } from '../../services/formats/date-format';
 import { EpScPipe } from '../../services/formats/ep-sc';
 import { IsoDatePipe } from '../../services/formats/iso-date';
@@ -20,7 +17,7 @@ const STATUS_NAMES: Readonly<Record<string, string>> = {
 @Component({
   selector: 'scene-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, EpScPipe, PageCountPipe, IsoDatePipe, DateFormatPipe],
+  imports: [EpScPipe, PageCountPipe, IsoDatePipe, DateFormatPipe],
   host: {
     '[attr.id]': "'scene-' + scene().id",
     '[class.reordering]': 'reordering()',
@@ -56,8 +53,4 @@ export class SceneItemComponent {
     const label = [scene.Episode ? `${scene.Episode}/` : '', scene.Number ?? ''].join('');
     return `Scene ${label}${this.statusName() ? `, ${this.statusName()}` : ''}`;
   });
-
-  constructor() {
-    addIcons({ caretDown, caretUp });
-  }
 }

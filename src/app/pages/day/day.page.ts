@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { restaurantOutline, timeOutline } from 'ionicons/icons';
-import { Observable, Subscription, combineLatest, filter, map, take } from 'rxjs';
+import { Observable, Subscription, combineLatest, map } from 'rxjs';
 import { AppEventsService } from '../../services/app-events.service';
 import {
   DayEvent,
@@ -39,11 +39,8 @@ import { ProductionsProvider } from '../../store/queries/productions.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id, Scene } from '../../store/records';
+import { runPullToRefresh } from '../pull-to-refresh';
 import { SceneItemComponent } from './scene-item.component';
-
-interface RefresherTarget {
-  complete(): void;
-}
 
 /** How long the scroll to the current scene takes. */
 const SCROLL_MS = 800;
@@ -250,18 +247,7 @@ export class DayPage implements OnDestroy {
 
   /** Reloads the day; the pull ends the next time the day reads as not loading. */
   doRefresh(event: Event): void {
-    const refresher = event.target as unknown as RefresherTarget;
-    this.pullToRefresh.set(true);
-    this.daysProvider.requestDay(this.id);
-    this.loading$
-      .pipe(
-        filter((loading) => !loading),
-        take(1),
-      )
-      .subscribe(() => {
-        refresher.complete();
-        this.pullToRefresh.set(false);
-      });
+    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.daysProvider.requestDay(this.id));
   }
 
   protected isDayEvent(item: ProgressItem): item is DayEvent {

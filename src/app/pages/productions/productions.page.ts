@@ -16,19 +16,16 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { combineLatest, filter, map, take } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { kebabCase } from '../../services/formats/kebab-case';
 import { PermissionsService } from '../../services/permissions.service';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { ProductionWithUnits, ProductionsProvider } from '../../store/queries/productions.provider';
 import { StateService } from '../../store/queries/state.service';
 import { Id, Unit } from '../../store/records';
+import { runPullToRefresh } from '../pull-to-refresh';
 import { accessLevel } from './access-level';
 import { NewInvitationsComponent } from './new-invitations.component';
-
-interface RefresherTarget {
-  complete(): void;
-}
 
 /** The productions the user belongs to, with their units, and the user's open invitations. */
 @Component({
@@ -83,18 +80,7 @@ export class ProductionsPage {
 
   /** Reloads both lists; the pull ends with the first time neither is loading any more. */
   doRefresh(event: Event): void {
-    const refresher = event.target as unknown as RefresherTarget;
-    this.pullToRefresh.set(true);
-    this.refreshData();
-    this.loading$
-      .pipe(
-        filter((loading) => !loading),
-        take(1),
-      )
-      .subscribe(() => {
-        refresher.complete();
-        this.pullToRefresh.set(false);
-      });
+    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.refreshData());
   }
 
   navigate(unitId: Id, productionId: Id): void {

@@ -16,7 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { filter, map, take } from 'rxjs';
+import { map } from 'rxjs';
 import { DateTime } from '../../services/date-time.service';
 import { DateFormatPipe } from '../../services/formats/date-format';
 import { IsoDatePipe } from '../../services/formats/iso-date';
@@ -25,10 +25,7 @@ import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id } from '../../store/records';
-
-interface RefresherTarget {
-  complete(): void;
-}
+import { runPullToRefresh } from '../pull-to-refresh';
 
 /** One unit's shooting days, with the current day, the complete days and breaks between them. */
 @Component({
@@ -109,18 +106,8 @@ export class UnitPage {
     return Number.isFinite(diff) ? Math.abs(diff) : 0;
   }
 
+  /** Reloads the unit; the pull ends the next time the unit reads as not loading. */
   refresh(event: Event): void {
-    const refresher = event.target as unknown as RefresherTarget;
-    this.pullToRefresh.set(true);
-    this.unitsProvider.requestUnit(this.unitId);
-    this.loading$
-      .pipe(
-        filter((loading) => !loading),
-        take(1),
-      )
-      .subscribe(() => {
-        refresher.complete();
-        this.pullToRefresh.set(false);
-      });
+    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.unitsProvider.requestUnit(this.unitId));
   }
 }

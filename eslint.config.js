@@ -23,6 +23,21 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // Imports run one way: pages -> sync / services -> store -> core.
+  ...[
+    ['src/app/core/**/*.ts', ['store', 'sync', 'services', 'pages']],
+    ['src/app/store/**/*.ts', ['sync', 'services', 'pages']],
+    ['src/app/sync/**/*.ts', ['services', 'pages']],
+    ['src/app/services/**/*.ts', ['sync', 'pages']],
+  ].map(([files, below]) => ({
+    files: [files],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: `^(\\.\\./)+(${below.join('|')})(/|$)`, message: 'Imports run one way: pages -> sync/services -> store -> core.' }] },
+      ],
+    },
+  })),
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

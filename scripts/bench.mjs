@@ -6,7 +6,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { installAll } from './install.mjs';
+
+// Installed first: esbuild comes with the app's packages.
+if (!installAll()) process.exit(1);
+const { build } = await import('esbuild');
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const benchDir = join(root, 'bench');

@@ -1,7 +1,7 @@
 // The one start command: installs what is missing, builds the web app, then runs the
 // companion server (embedded database, demo data) and serves the app beside it.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { installAll } from './install.mjs';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -11,16 +11,7 @@ const host = '127.0.0.1';
 const endpoint = process.env.TAVREL_ENDPOINT ?? `http://${host}:${serverPort}/`;
 const appUrl = `http://${host}:${appPort}/`;
 
-function installIfStale(dir) {
-  const lock = join(dir, 'package-lock.json');
-  const marker = join(dir, 'node_modules', '.package-lock.json');
-  if (!existsSync(lock) || (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
-  const r = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-installIfStale(root);
-installIfStale(join(root, 'server'));
+if (!installAll()) process.exit(1);
 
 const build = spawnSync('node', ['scripts/build.mjs'], {
   cwd: root,

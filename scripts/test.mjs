@@ -1,9 +1,10 @@
 // The one test command: installs what is missing, then runs lint, type checks,
 // unit tests, server tests and browser tests, and ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
+import { installAll } from './install.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const reports = join(root, '.reports');
@@ -17,14 +18,6 @@ function run(cmd, args, opts = {}) {
   console.log(`\n$ ${[cmd, ...args].join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, ...opts, env: { ...process.env, ...opts.env } });
   return r.status === 0;
-}
-
-function installIfStale(dir) {
-  const lock = join(dir, 'package-lock.json');
-  const marker = join(dir, 'node_modules', '.package-lock.json');
-  if (!existsSync(lock)) return true;
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return true;
-  return run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
 }
 
 /** A step that is one check (lint, types). */
@@ -68,7 +61,7 @@ function suite(name, ok, reportFile, kind) {
 const only = process.argv.slice(2);
 const wants = (step) => only.length === 0 || only.includes(step);
 
-const installed = installIfStale(root) && (!existsSync(join(root, 'server', 'package.json')) || installIfStale(join(root, 'server')));
+const installed = installAll();
 if (!installed) {
   console.error('Installing dependencies failed.');
   console.log('\n0 passed, 1 failed');

@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import * as AuthActions from '../store/actions/auth.actions';
 import { hydrated } from '../store/actions/store.actions';
 import { Store } from '../store/store';
-import { ENVIRONMENT, environment } from '../sync/environment';
-import { fakeJwt } from '../sync/token-gate.testing';
+import { ENVIRONMENT, environment } from '../core/environment';
+import { fakeJwt } from '../core/fake-jwt.testing';
 import { AppEventsService } from './app-events.service';
 import { AppLinks, isDayLink } from './app-links.service';
 

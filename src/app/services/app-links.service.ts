@@ -3,8 +3,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../store/queries/auth.service';
 import { StateService } from '../store/queries/state.service';
-import { ENVIRONMENT } from '../sync/environment';
-import { pathSegment } from '../sync/path-segment';
+import { ENVIRONMENT } from '../core/environment';
+import { pathSegment } from '../core/path-segment';
 import { AppEventsService } from './app-events.service';
 
 /** A link's path segment: a number when it is the plain decimal form of an integer, else the text. */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CLOCK } from './clock';
+import { CLOCK } from '../core/clock';
 import { DateTime } from './date-time.service';
 
 // These run under Europe/London and again under America/Los_Angeles; the cases sit on

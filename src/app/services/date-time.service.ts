@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { format, isValid, parseISO } from 'date-fns';
 import { SqlDateTime } from '../store/records';
-import { CLOCK } from './clock';
+import { CLOCK } from '../core/clock';
+import { localIsoText } from '../core/local-iso';
 
 const SQL_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 // "xxx" writes +00:00 rather than Z, so the offset is always spelt out.
@@ -54,7 +55,7 @@ export class DateTime {
 
   /** Now, as ISO 8601 text with the local offset. */
   currentDateTime(): string {
-    return format(this.now(), ISO_PATTERN);
+    return localIsoText(this.now());
   }
 
   /** Now, in SQL form, local time. */

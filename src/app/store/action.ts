@@ -1,12 +1,7 @@
 import { Observable, filter } from 'rxjs';
+import type { Action } from '../core/action';
 
-/** A record naming what happened. Fields sit in `payload`, or on the action itself for a few groups. */
-export interface Action<T extends string = string> {
-  readonly type: T;
-  readonly payload?: unknown;
-  readonly isBatchAction?: boolean;
-  readonly [field: string]: unknown;
-}
+export type { Action } from '../core/action';
 
 export interface PayloadAction<T extends string, P> extends Action<T> {
   readonly payload: P;

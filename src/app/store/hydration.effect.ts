@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { catchError, defer, map, of } from 'rxjs';
-import { Effect } from '../sync/effect';
+import { Effect } from '../core/effect';
 import { hydrated } from './actions/store.actions';
 import { checkSavedState } from './saved-state';
 import { StorageService } from './storage.service';

@@ -4,7 +4,7 @@ import { Action } from './action';
 import { storeInit } from './actions/store.actions';
 import { Reducer, buildRootReducer } from './reducer-chain';
 import { AppState } from './state';
-import { ENVIRONMENT } from '../sync/environment';
+import { ENVIRONMENT } from '../core/environment';
 import { StorageService } from './storage.service';
 
 /** The reducer chain the store runs; replaceable in tests. */

@@ -6,8 +6,8 @@ import { requestOpenFeedback } from '../store/actions/feedback.actions';
 import { closeModal } from '../store/actions/ui.actions';
 import { isHttpFailure, timeoutFailure } from '../store/failure';
 import { Store } from '../store/store';
-import { Effect } from './effect';
-import { ENVIRONMENT } from './environment';
+import { Effect } from '../core/effect';
+import { ENVIRONMENT } from '../core/environment';
 import { ServerHttpClient } from './http-client.service';
 import { ACCESS_TOKEN_CLAIMS } from './token-gate-claims';
 

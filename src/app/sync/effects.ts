@@ -10,7 +10,7 @@ import { effectsInit } from '../store/actions/store.actions';
 import { Store } from '../store/store';
 import { hydrationEffect } from '../store/hydration.effect';
 import { authEffects } from './auth.effects';
-import { Effect } from './effect';
+import { Effect } from '../core/effect';
 import { daysEffects } from './schedule/days.effects';
 import { permissionsEffects } from './schedule/permissions.effects';
 import { productionsEffects } from './schedule/productions.effects';

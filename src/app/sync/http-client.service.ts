@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, throwError, timeout } from 'rxjs';
 import { Failure, httpFailure, isCredentialsFailure, isHttpFailure, isTimeoutFailure, timeoutFailure } from '../store/failure';
-import { ENVIRONMENT } from './environment';
+import { ENVIRONMENT } from '../core/environment';
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'delete';
 

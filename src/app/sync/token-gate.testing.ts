@@ -7,22 +7,16 @@ import { authReducer } from '../store/reducers/auth.reducer';
 import { Reducer } from '../store/reducer-chain';
 import { AppState } from '../store/state';
 import { STORE_REDUCER, Store } from '../store/store';
-import { CLOCK } from '../services/clock';
-import { Effect } from './effect';
+import { CLOCK } from '../core/clock';
+import { Effect } from '../core/effect';
 import { startEffects } from './effects';
-import { ENVIRONMENT, environment } from './environment';
+import { ENVIRONMENT, environment } from '../core/environment';
 import { REFRESH_TICKET } from './token-gate-ticket';
+import { fakeJwt } from '../core/fake-jwt.testing';
+
+export { fakeJwt };
 
 export const TEST_ENDPOINT = 'https://tracking.test/';
-
-function base64Url(value: unknown): string {
-  return btoa(JSON.stringify(value)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
-}
-
-/** An unsigned JSON Web Token with the given claims. */
-export function fakeJwt(claims: Record<string, unknown>): string {
-  return `${base64Url({ alg: 'HS256', typ: 'JWT' })}.${base64Url(claims)}.signature`;
-}
 
 /** Only the auth slice, reduced by the real auth reducer. */
 const authOnly: Reducer = (state, action) => {

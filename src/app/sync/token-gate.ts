@@ -4,7 +4,7 @@ import * as AuthActions from '../store/actions/auth.actions';
 import { credentialsFailure, timeoutFailure } from '../store/failure';
 import { AuthState } from '../store/state';
 import { Store } from '../store/store';
-import { CLOCK } from '../services/clock';
+import { CLOCK } from '../core/clock';
 import { REFRESH_TICKET } from './token-gate-ticket';
 
 /** An access token counts as expired from this long before its expiry time. */

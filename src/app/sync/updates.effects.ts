@@ -3,7 +3,7 @@ import { catchError, map, mergeMap, of } from 'rxjs';
 import { ofType } from '../store/action';
 import * as UpdateActions from '../store/actions/update.actions';
 import { ApiService } from './api.service';
-import { Effect } from './effect';
+import { Effect } from '../core/effect';
 import { malformedAnswer } from './schedule/answers';
 
 function isUnreadAnswer(answer: unknown): answer is { count: number } {

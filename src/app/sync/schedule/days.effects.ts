@@ -4,8 +4,8 @@ import { Action, ofType } from '../../store/action';
 import * as DayActions from '../../store/actions/day.actions';
 import { Id } from '../../store/records';
 import { ApiService } from '../api.service';
-import { Effect } from '../effect';
-import { pathSegment } from '../path-segment';
+import { Effect } from '../../core/effect';
+import { pathSegment } from '../../core/path-segment';
 import { checkDayAnswer } from './answers';
 
 /** A call whose answer is a day answer: merged as a day load, or "[Day] Error" for the day. */

@@ -1,9 +1,9 @@
 import { Observable, Subject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { Action } from '../../store/action';
-import { CLOCK } from '../../services/clock';
+import { CLOCK } from '../../core/clock';
 import { ApiService } from '../api.service';
-import { Effect } from '../effect';
+import { Effect } from '../../core/effect';
 
 export interface FakeCall {
   readonly method: string;

@@ -5,8 +5,8 @@ import * as PermissionsActions from '../../store/actions/permissions.actions';
 import { credentialsFailure } from '../../store/failure';
 import { Production } from '../../store/records';
 import { ApiService } from '../api.service';
-import { Effect } from '../effect';
-import { pathSegment } from '../path-segment';
+import { Effect } from '../../core/effect';
+import { pathSegment } from '../../core/path-segment';
 import { checkRecord, malformedAnswer, unwrapSuccess } from './answers';
 
 const PERMISSIONS_ERROR = 'There was an error loading the permissions';

@@ -3,7 +3,7 @@ import { catchError, map, mergeMap, of } from 'rxjs';
 import { ofType } from '../../store/action';
 import * as ProductionsActions from '../../store/actions/productions.actions';
 import { ApiService } from '../api.service';
-import { Effect } from '../effect';
+import { Effect } from '../../core/effect';
 import { checkProductions } from './answers';
 
 const PRODUCTIONS_ERROR = 'There was an error loading the production';

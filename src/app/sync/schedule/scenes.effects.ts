@@ -4,10 +4,11 @@ import { Action, ofType } from '../../store/action';
 import * as DayActions from '../../store/actions/day.actions';
 import * as SceneActions from '../../store/actions/scene.actions';
 import { RecordUpdate, Scene } from '../../store/records';
-import { DateTime } from '../../services/date-time.service';
+import { CLOCK } from '../../core/clock';
+import { localIsoText } from '../../core/local-iso';
 import { ApiService } from '../api.service';
-import { Effect } from '../effect';
-import { pathSegment } from '../path-segment';
+import { Effect } from '../../core/effect';
+import { pathSegment } from '../../core/path-segment';
 import { checkSceneAnswer, checkScenesAnswer, checkWrappedDayAnswer } from './answers';
 
 /** Each scene of an answer as an update carrying the whole record. */
@@ -18,7 +19,8 @@ function wholeRecordUpdates(scenes: readonly Scene[]): RecordUpdate<Scene>[] {
 /** Scene status, order, note, edit, new scene and deletion. Every trigger makes its own call. */
 export const scenesEffects: Effect = (actions$) => {
   const api = inject(ApiService);
-  const dateTime = inject(DateTime);
+  const clock = inject(CLOCK);
+  const sendTime = () => localIsoText(clock());
 
   /** Maps a scene call's answer, or turns its failure into "[Scene] Error" with the trigger's fields. */
   const sceneCall = <P extends object>(
@@ -44,7 +46,7 @@ export const scenesEffects: Effect = (actions$) => {
     mergeMap(({ payload }) => {
       const newOrder: Record<string, number> = {};
       payload.scenes.forEach((scene, position) => (newOrder[String(scene.id)] = position));
-      const body = { new_order: newOrder, sendTime: dateTime.currentDateTime() };
+      const body = { new_order: newOrder, sendTime: sendTime() };
       return sceneCall(payload, api.request('post', `days/reorder/${pathSegment(payload.day)}`, body), scenesAnswerToUpdates);
     }),
   );
@@ -59,7 +61,7 @@ export const scenesEffects: Effect = (actions$) => {
   const note$ = actions$.pipe(
     ofType(SceneActions.updateNote),
     mergeMap(({ payload }) => {
-      const body = { Note: payload.note, sendTime: dateTime.currentDateTime() };
+      const body = { Note: payload.note, sendTime: sendTime() };
       return sceneCall(payload, api.request('post', `scenes/${pathSegment(payload.id)}/note`, body), (answer) => {
         const checked = checkScenesAnswer(answer);
         if (!checked.ok) return checked;
@@ -95,7 +97,7 @@ export const scenesEffects: Effect = (actions$) => {
     ofType(SceneActions.addSceneRemote),
     mergeMap(({ payload: { dayId, scene } }) =>
       wrappedDay(
-        api.request('post', `days/${pathSegment(dayId)}/scenes/`, { scene, sendTime: dateTime.currentDateTime() }),
+        api.request('post', `days/${pathSegment(dayId)}/scenes/`, { scene, sendTime: sendTime() }),
         dayId,
       ),
     ),

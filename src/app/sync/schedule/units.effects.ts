@@ -3,8 +3,8 @@ import { catchError, map, mergeMap, of } from 'rxjs';
 import { ofType } from '../../store/action';
 import * as UnitsActions from '../../store/actions/units.actions';
 import { ApiService } from '../api.service';
-import { Effect } from '../effect';
-import { pathSegment } from '../path-segment';
+import { Effect } from '../../core/effect';
+import { pathSegment } from '../../core/path-segment';
 import { checkUnitAnswer } from './answers';
 
 const UNIT_ERROR = 'There was an error loading the unit';

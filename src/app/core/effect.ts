@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { Action } from '../store/action';
+import { Action } from './action';
 
 /**
  * A long-lived listener: maps the actions it listens for to server calls and answers.

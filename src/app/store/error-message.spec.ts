@@ -28,6 +28,7 @@ describe('error to message', () => {
     ['anything else: a payload type', withError({ code: 1 }, { message: 'Heads up', type: 'warning' }), { message: 'Heads up', type: 'warning' }],
     ['the action error before the payload error', { type: '[Permissions] Error', error: 'own', payload: { error: 'inner' } }, { message: 'own', type: 'error' }],
     ['an error with nothing usable', withError({}), { type: 'error' }],
+    ["the credentials error alone: no message, not the error's own text", withError(credentialsFailure()), { type: 'error' }],
   ])('%s', (_name, action, expected) => {
     expect(errorFeedback(action)).toEqual(expected);
   });

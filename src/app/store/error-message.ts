@@ -46,10 +46,10 @@ export function errorFeedback(action: Action): FeedbackRecord {
         return { message: SERVER_PROBLEM_MESSAGE, type: 'error' };
     }
   }
-  // Not a failure the table knows (the credentials failure, say): the text the action carries.
+  // Not a failure the table knows (the credentials failure, say): the text the action carries,
+  // never the error's own text, which is not written for crew members.
   const payload = isPlainRecord(action.payload) ? action.payload : {};
-  const message =
-    text(action['message']) ?? text(payload['message']) ?? (isPlainRecord(error) ? text(error['message']) : undefined);
+  const message = text(action['message']) ?? text(payload['message']);
   const type = typeof payload['type'] === 'string' && FEEDBACK_TYPES.includes(payload['type']) ? payload['type'] : 'error';
   return message === undefined ? { type } : { message, type };
 }

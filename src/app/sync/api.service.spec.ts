@@ -153,6 +153,40 @@ describe('ApiService and its token gate', () => {
       expect(bed.store.state.auth.credentials.refresh_token).toBe('refresh-1');
     });
 
+    it('a refused refresh signs out once: one Start Logout, one revoke, one Complete Logout; waiting calls fail with the credentials error', async () => {
+      vi.useFakeTimers();
+      signIn(bed, -1_000);
+      const outcomes = [api.request('get', 'productions'), api.request('get', 'events')].map((call) =>
+        firstValueFrom(call).then(
+          () => 'answered',
+          (error: unknown) => error,
+        ),
+      );
+      http
+        .expectOne(`${TEST_ENDPOINT}api/refresh-access-token`)
+        .flush({ error: { message: 'Refresh token expired' } }, { status: 401, statusText: 'Unauthorized' });
+      http.expectOne(`${TEST_ENDPOINT}api/revoke-token`).flush({});
+      vi.advanceTimersByTime(30_000);
+
+      http.expectNone(`${TEST_ENDPOINT}api/refresh-access-token`);
+      await expect(Promise.all(outcomes)).resolves.toEqual([credentialsFailure(), credentialsFailure()]);
+      const types = bed.dispatched.map((a) => a.type);
+      expect(types.filter((t) => t === AuthActions.refreshAccessToken.type)).toHaveLength(1);
+      expect(types.filter((t) => t === AuthActions.startLogout.type)).toHaveLength(1);
+      expect(types.filter((t) => t === AuthActions.completeLogout.type)).toHaveLength(1);
+      expect(bed.dispatched.some(AuthActions.refreshAccessTokenTimedOut.match)).toBe(false);
+      expect(bed.store.state.auth.isAuthenticated).toBe(false);
+    });
+
+    it('a call made while signing out fails at once and asks for no refresh', async () => {
+      signIn(bed, -1_000);
+      bed.store.dispatch(AuthActions.startLogout('refresh-1'));
+      const answer = firstValueFrom(api.request('get', 'productions'));
+      await expect(answer).rejects.toEqual(credentialsFailure());
+      http.expectOne(`${TEST_ENDPOINT}api/revoke-token`).flush({});
+      http.expectNone(`${TEST_ENDPOINT}api/refresh-access-token`);
+    });
+
     it('fails waiting calls with the time-out error after four refresh attempts that never answer', async () => {
       vi.useFakeTimers();
       signIn(bed, -1_000);

@@ -114,13 +114,12 @@ export const authEffects: Effect = (actions$) => {
             ? AuthActions.updateAccessToken(answer)
             : AuthActions.authError({ error: AUTHENTICATION_FAILED });
         }),
-        catchError((error: unknown) =>
-          of(
-            isHttpFailure(error) && error.status === 401
-              ? AuthActions.startLogout(token)
-              : AuthActions.authError({ error }),
-          ),
-        ),
+        catchError((error: unknown) => {
+          if (!(isHttpFailure(error) && error.status === 401)) return of(AuthActions.authError({ error }));
+          // Refused: signing out follows, and a watchdog firing during it would only add noise.
+          cancelWatchdog(uuid);
+          return of(AuthActions.startLogout(token));
+        }),
         takeUntil(superseded$),
       );
     }),

@@ -51,6 +51,14 @@ export class TokenGate {
           counting = false;
         }
 
+        // Signing out (a refused refresh, or the user's own logout): the refresh token is dead,
+        // so nothing may ask for another refresh with it.
+        const signingOut = !!refreshToken && !auth.isAuthenticated && !auth.authenticating;
+        if (signingOut) {
+          if (authorised) return finish(() => subscriber.error(credentialsFailure()));
+          return; // goes out without a token once the sign-out has cleared the credentials
+        }
+
         if (authorised || refreshToken) {
           if (!refreshToken) {
             return finish(() => {

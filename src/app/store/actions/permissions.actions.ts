@@ -11,7 +11,10 @@ export const permissionsError = fieldsAction<{ error: unknown; message: string }
 export const acceptInvitation = fieldsAction<{ permission: Permission; role: string }>()(
   '[Permissions - Remote] Accept Invitation',
 );
-/** The fields of the activation answer's data, among them the joined `production`. */
-export const invitationAccepted = fieldsAction<{ production: Production; [field: string]: unknown }>()(
+/**
+ * The fields of the activation answer's data, among them the joined `production`, and the id of
+ * the permission the user accepted (from the trigger, not the answer).
+ */
+export const invitationAccepted = fieldsAction<{ production: Production; permissionId?: Id; [field: string]: unknown }>()(
   '[Permissions] Invitation Accepted',
 );

@@ -49,16 +49,28 @@ describe('data reducers', () => {
       expect(state.units.entities['10'].days).toEqual([1]);
     });
 
-    it('an accepted invitation adds the production, its units, and marks the permission accepted', () => {
+    it('an accepted invitation adds the production, its units, and marks the accepted permission only', () => {
+      // Two open invitations alike in title and production: only the id tells them apart.
       const state = run(
         answer,
-        setPermissions({ permissions: [{ id: 7, accepted: false, productionTitle: 'C' }, { id: 8, accepted: true, productionTitle: 'A' }] }),
-        invitationAccepted({ production: { id: 3, Title: 'C', access: 5, Units: { '30': { id: 30, production_id: 3 } } } }),
+        setPermissions({
+          permissions: [
+            { id: 6, accepted: false, productionTitle: 'C', production_id: 3 },
+            { id: 7, accepted: false, productionTitle: 'C', production_id: 3 },
+            { id: 8, accepted: true, productionTitle: 'A' },
+          ],
+        }),
+        invitationAccepted({
+          production: { id: 3, Title: 'C', access: 5, Units: { '30': { id: 30, production_id: 3 } } },
+          permission: { id: 6 },
+          permissionId: '7',
+        }),
       );
       expect(state.productions.ids).toEqual([1, 2, 3]);
       expect(state.productions.entities['3'].Units).toEqual([30]);
       expect(state.units.entities['30']).toEqual({ id: 30, production_id: 3 });
       expect(state.permissions.entities['7'].accepted).toBe(true);
+      expect(state.permissions.entities['6'].accepted).toBe(false);
       expect(state.permissions.entities['8']).toEqual({ id: 8, accepted: true, productionTitle: 'A' });
     });
   });

@@ -35,7 +35,11 @@ export function feedbackReducer(state: FeedbackState = initialFeedbackState, act
       return { ...state, next: { message: RESET_PASSWORD_SENT, type: 'success' } };
     case refreshAccessTokenTimedOut.type:
       return state;
-    default:
-      return isPresent(actionError(action)) ? queued(state, errorFeedback(action)) : state;
+    default: {
+      if (!isPresent(actionError(action))) return state;
+      // An error with no message to show queues nothing (it would only push the current one off).
+      const feedback = errorFeedback(action);
+      return feedback.message ? queued(state, feedback) : state;
+    }
   }
 }

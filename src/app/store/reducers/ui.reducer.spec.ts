@@ -3,7 +3,7 @@ import * as Auth from '../actions/auth.actions';
 import * as Feedback from '../actions/feedback.actions';
 import * as Ui from '../actions/ui.actions';
 import { rollBackNavigation, setNavigation } from '../actions/navigation.actions';
-import { httpFailure, timeoutFailure } from '../failure';
+import { credentialsFailure, httpFailure, timeoutFailure } from '../failure';
 import { UiState } from '../state';
 import { navigationReducer, initialNavigationState } from './navigation.reducer';
 import { uiReducer } from './ui.reducer';
@@ -25,6 +25,7 @@ describe('ui reducers', () => {
   it.each<[string, Action[], object]>([
     ['an error queues its message', [{ type: '[Day] Error', payload: { id: 1, error: httpFailure(403, {}) } }], { next: { message: "You don't have permission to access that", type: 'error' } }],
     ['an error on the action itself queues too', [{ type: '[Productions] Error', error: timeoutFailure(), message: 'm' }], { next: { type: 'error' } }],
+    ['an error without a message queues nothing, so the one on screen stays', [Feedback.openFeedback({ message: 'a', id: 1 }), { type: '[Units] Error', payload: { id: 1, error: credentialsFailure() } }], { open: { message: 'a', id: 1 }, next: undefined }],
     ['the watchdog shows nothing', [Auth.refreshAccessTokenTimedOut({ error: timeoutFailure() })], { next: undefined }],
     ['the same message as on screen is not queued', [Feedback.openFeedback({ message: 'Too many requests', type: 'warning', id: 0 }), { type: '[Auth] Login Failed', payload: { error: httpFailure(429, {}) } }], { next: undefined }],
     ['a password reset queues its success', [Auth.resetPasswordSuccess()], { next: { message: 'An email has been sent with instructions of how to reset your password', type: 'success' } }],

@@ -52,6 +52,7 @@ export const permissionsEffects: Effect = (actions$) => {
             PermissionsActions.invitationAccepted({
               ...fields.value,
               production: fields.value['production'] as Production,
+              permissionId: permission.id,
             }),
           );
         }),

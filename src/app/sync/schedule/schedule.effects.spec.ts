@@ -216,7 +216,7 @@ describe('permissions effect', () => {
     expect(out.map((a) => a.type)).toEqual(['[Permissions] Error']);
   });
 
-  it('accepts an invitation with the role as typed and passes the joined production on', () => {
+  it('accepts an invitation with the role as typed and passes the joined production and the accepted id on', () => {
     const { api, out, dispatch } = runEffect(permissionsEffects);
     const permission = { id: 4, accepted: false, productionTitle: 'North' };
     dispatch(PermissionsActions.acceptInvitation({ permission, role: '  Grip ' }));
@@ -224,7 +224,7 @@ describe('permissions effect', () => {
     const production = { id: 2, Title: 'North', Units: { 5: { id: 5 } } };
     api.answer({ success: { data: { production, permission: { id: 4, accepted: true } } } });
     expect(out).toEqual([
-      PermissionsActions.invitationAccepted({ production, permission: { id: 4, accepted: true } }),
+      PermissionsActions.invitationAccepted({ production, permission: { id: 4, accepted: true }, permissionId: 4 }),
     ]);
   });
 

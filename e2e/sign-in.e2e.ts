@@ -41,6 +41,23 @@ test.describe('sign-in', () => {
     expect(calls).toBe(0);
   });
 
+  test('one Enter sends one login, in the password field and on the Login button', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(/status of 401/);
+    const logins: Request[] = [];
+    page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('api/authenticate') && logins.push(r));
+    await page.goto('/login');
+    const login = page.locator('page-login');
+    await login.getByLabel('email').fill(accounts.viewer.email);
+    await login.getByLabel('Password').fill('not-the-password');
+    await login.getByLabel('Password').press('Enter');
+    await expect(toast(page)).toHaveText('Your email and password do not match');
+    await login.getByRole('button', { name: 'Login' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => logins.length).toBe(2);
+    await page.waitForLoadState('networkidle');
+    expect(logins).toHaveLength(2);
+  });
+
   test('the code account: a wrong code clears and refocuses the field, the right code signs in', async ({
     page,
     consoleGuard,
@@ -62,8 +79,11 @@ test.describe('sign-in', () => {
     await field.fill('');
     await field.pressSequentially(wrong + '7');
     await expect(field).toHaveValue(wrong.split('').join(' '));
-    await mfa.getByRole('button', { name: 'Submit' }).click();
+    let checks = 0;
+    page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('api/validate-mfa') && checks++);
+    await field.press('Enter');
     await expect(toast(page)).toBeVisible();
+    expect(checks).toBe(1);
     await expect(field).toHaveValue('');
     await expect(field).toBeFocused();
     await expect(mfa).toBeVisible();
@@ -91,8 +111,12 @@ test.describe('forgotten password', () => {
     await page.getByRole('button', { name: 'Forgotten password?' }).click();
     const screen = page.locator('page-forgotten-password');
     await expect(screen.locator('input')).toHaveValue(accounts.viewer.email);
-    await screen.getByRole('button', { name: 'Reset password' }).click();
+    let resets = 0;
+    page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('users/reset-password') && resets++);
+    await screen.locator('input').click();
+    await screen.locator('input').press('Enter');
     await expect(toast(page)).toHaveText('An email has been sent with instructions of how to reset your password');
+    expect(resets).toBe(1);
     await expect(toast(page)).toHaveClass(/feedback-success/);
     await expect(screen).toHaveCount(0);
   });

@@ -61,6 +61,8 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
 
   protected login(event?: Event): void {
     event?.preventDefault();
+    // One login at a time: each refused one counts against the server's failure limit.
+    if (this.busy()) return;
     if (!isEmailAddress(this.email())) {
       this.feedback.showFeedback('Please enter a valid email address', 'error');
     } else if (!this.password()) {

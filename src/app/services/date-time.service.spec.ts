@@ -69,6 +69,25 @@ describe('DateTime', () => {
   });
 
   it.each([
+    // night shoot called at 18:00: after midnight is the next morning, either way round
+    ['00:30', '2024-05-04 23:50:12', '2024-05-04 18:00:00', '2024-05-05 00:30:12'],
+    ['23:50', '2024-05-05 00:40:12', '2024-05-04 18:00:00', '2024-05-04 23:50:12'],
+    ['19:00', '2024-05-05 00:40:12', '2024-05-04 18:00:00', '2024-05-04 19:00:12'],
+    // a day shoot keeps a 20:00 wrap on its own date, and a 01:30 after a long day is the next
+    ['20:00', '2024-05-04 07:00:00', '2024-05-04 07:00:00', '2024-05-04 20:00:00'],
+    ['01:30', '2024-05-04 23:10:00', '2024-05-04 07:00:00', '2024-05-05 01:30:00'],
+    // the night of a clock change: one calendar day on, same wall-clock time
+    ['00:30', '2024-03-30 22:00:05', '2024-03-30 18:00:00', '2024-03-31 00:30:05'],
+    ['01:30', '2024-10-26 22:00:05', '2024-10-26 18:00:00', '2024-10-27 01:30:05'],
+    ['01:30', '2024-11-02 22:00:05', '2024-11-02 18:00:00', '2024-11-03 01:30:05'],
+    // no readable start, or a base on another date altogether: as dateFromTime
+    ['00:30', '2024-05-04 23:50:12', '', '2024-05-04 00:30:12'],
+    ['00:30', '2024-05-01 23:50:12', '2024-05-04 18:00:00', '2024-05-01 00:30:12'],
+  ])('dateFromTimeOnDay(%s, %s, start %s) is %s', (time, base, start, expected) => {
+    expect(service().dateFromTimeOnDay(time, base, start)).toBe(expected);
+  });
+
+  it.each([
     ['2024-04-01 00:00:00', '2024-03-29 00:00:00', 3],
     ['2024-03-29', '2024-04-01', -3],
     // consecutive dates across each zone's changes stay exactly one day apart

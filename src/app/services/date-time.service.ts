@@ -9,6 +9,8 @@ const SQL_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 const ISO_PATTERN = "yyyy-MM-dd'T'HH:mm:ssxxx";
 const SQL_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** A shooting day's times run from this many hours before its call to 24 hours after that. */
+const SHOOTING_DAY_LEAD_HOURS = 4;
 
 /** The wall-clock parts of an SQL-form text, or undefined when it is not one. */
 function sqlParts(sql: string): number[] | undefined {
@@ -86,6 +88,27 @@ export class DateTime {
   /** The base date-time with its hour and minute replaced by `time` ("HH:mm"); date and seconds stay. */
   dateFromTime(time: string, base: SqlDateTime = this.currentDateTimeAsSQL()): SqlDateTime {
     return base.replace(/\d{2}:\d{2}:/, `${time}:`);
+  }
+
+  /**
+   * `dateFromTime`, then moved by whole days into the shooting day that starts at `dayStart` (its
+   * call, SQL form): on a night shoot called at 18:00, 00:30 is the next morning, not the evening
+   * before. Without a readable `dayStart` this is `dateFromTime`.
+   */
+  dateFromTimeOnDay(time: string, base: SqlDateTime, dayStart: SqlDateTime | undefined): SqlDateTime {
+    const candidate = this.dateFromTime(time, base);
+    const start = sqlToDate(dayStart);
+    const at = sqlToDate(candidate);
+    if (!start || !at) return candidate;
+    // Whole days by the wall clock (setDate), so a clock change keeps the picked hour and minute.
+    const from = new Date(start);
+    from.setHours(from.getHours() - SHOOTING_DAY_LEAD_HOURS);
+    const until = new Date(from);
+    until.setDate(until.getDate() + 1);
+    // One day either way at most: a base on some other date altogether is left as it is.
+    if (at < from) at.setDate(at.getDate() + 1);
+    else if (at >= until) at.setDate(at.getDate() - 1);
+    return at >= from && at < until ? format(at, SQL_PATTERN) : candidate;
   }
 
   /** Days from `second` to `first` (positive when the first is later), with fractions for part days. */

@@ -5,6 +5,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
+import { provideDeviceEvents } from './services/network-status.service';
 import { provideRouterStore } from './services/router-store.service';
 import { provideEffects } from './sync/effects';
 
@@ -22,6 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: undefined, navAnimation: pageTransition }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withFetch()),
+    provideDeviceEvents(),
     provideEffects(),
     provideRouterStore(),
   ],

@@ -1,11 +1,12 @@
 import { isPlainRecord } from './record-functions';
-import { AuthState, DataState, SettingsState } from './state';
+import { AuthState, DataState, OutboxState, SettingsState } from './state';
 
 /** The record kept under "DUDO_APP_STATE": some of the saved slices. */
 export interface SavedState {
   readonly auth?: AuthState;
   readonly data?: DataState;
   readonly settings?: SettingsState;
+  readonly outbox?: OutboxState;
 }
 
 export const STATE_KEY = 'DUDO_APP_STATE';
@@ -62,6 +63,11 @@ export function checkSavedState(value: unknown): SavedState {
     }
   }
   if (settings) checkRecordMembers(settings, 'settings', ['notifications', 'push', 'app']);
+  // Waiting edits are checked one by one by their reducer; an unreadable outbox costs only itself.
+  if ('outbox' in value) {
+    if (isPlainRecord(value['outbox'])) saved['outbox'] = value['outbox'];
+    else console.warn('the saved outbox is not a record; it was dropped');
+  }
   return saved as SavedState;
 }
 

@@ -1,5 +1,6 @@
 import { Collection } from './collection';
 import { FeedbackRecord } from './actions/feedback.actions';
+import { OutboxEntry } from './outbox-entry';
 import {
   ColourScheme,
   Credentials,
@@ -105,11 +106,19 @@ export interface RouterState {
   readonly navigationId: number;
 }
 
+export interface OutboxState {
+  /** Edits waiting for the signal, oldest first. */
+  readonly entries: readonly OutboxEntry[];
+  /** What the device last said about its connection. */
+  readonly connected: boolean;
+}
+
 /** The whole state tree. */
 export interface AppState {
   readonly auth: AuthState;
   readonly data: DataState;
   readonly settings: SettingsState;
+  readonly outbox: OutboxState;
   readonly loading: LoadingState;
   readonly navigation: NavigationState;
   readonly legal: LegalState;

@@ -13,9 +13,15 @@ export class ApiService {
   private readonly gate = inject(TokenGate);
   private readonly http = inject(ServerHttpClient);
 
-  request<T = unknown>(method: RequestMethod, path: string, body: unknown = {}, authorised = true): Observable<T> {
+  request<T = unknown>(
+    method: RequestMethod,
+    path: string,
+    body: unknown = {},
+    authorised = true,
+    headers?: Readonly<Record<string, string>>,
+  ): Observable<T> {
     return this.gate
       .getAccessToken(authorised)
-      .pipe(switchMap((token) => this.http.send<T>(method, path, body, token)));
+      .pipe(switchMap((token) => this.http.send<T>(method, path, body, token, headers)));
   }
 }

@@ -12,6 +12,7 @@ import { hydrationEffect } from '../store/hydration.effect';
 import { authEffects } from './auth.effects';
 import { Effect } from '../core/effect';
 import { daysEffects } from './schedule/days.effects';
+import { outboxEffects } from './outbox/outbox.effects';
 import { permissionsEffects } from './schedule/permissions.effects';
 import { productionsEffects } from './schedule/productions.effects';
 import { scenesEffects } from './schedule/scenes.effects';
@@ -21,7 +22,7 @@ import { updatesEffects } from './updates.effects';
 /**
  * Every effect, in the order they must see each action: restore, authentication, units,
  * days, scenes, productions, updates, notification options, push, legal documents,
- * permissions.
+ * permissions; last the outbox, which sends the edits that waited for the signal.
  */
 export const EFFECTS: readonly Effect[] = [
   hydrationEffect,
@@ -32,6 +33,7 @@ export const EFFECTS: readonly Effect[] = [
   productionsEffects,
   updatesEffects,
   permissionsEffects,
+  outboxEffects,
 ];
 
 /** Starts the effects once, in order, then announces them. */

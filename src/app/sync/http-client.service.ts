@@ -25,8 +25,16 @@ export class ServerHttpClient {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
 
-  send<T = unknown>(method: RequestMethod, path: string, body: unknown = {}, bearer = ''): Observable<T> {
-    const headers = bearer ? new HttpHeaders({ Authorization: `Bearer ${bearer}` }) : undefined;
+  send<T = unknown>(
+    method: RequestMethod,
+    path: string,
+    body: unknown = {},
+    bearer = '',
+    extraHeaders: Readonly<Record<string, string>> = {},
+  ): Observable<T> {
+    const all: Record<string, string> = { ...extraHeaders };
+    if (bearer) all['Authorization'] = `Bearer ${bearer}`;
+    const headers = Object.keys(all).length > 0 ? new HttpHeaders(all) : undefined;
     return this.http
       .request<T>(method.toUpperCase(), this.environment.endpoint + path, {
         body: method === 'get' ? undefined : (body ?? {}),

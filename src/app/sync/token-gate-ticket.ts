@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 
-function randomTicket(): string {
+/** A random version-4 UUID. */
+export function randomUuid(): string {
   if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   // randomUUID exists only in secure contexts; a page served over plain http still needs tickets.
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -13,5 +14,5 @@ function randomTicket(): string {
 /** Makes the refresh ticket of one waiting call: a random version-4 UUID. */
 export const REFRESH_TICKET = new InjectionToken<() => string>('Tavrel refresh ticket', {
   providedIn: 'root',
-  factory: () => randomTicket,
+  factory: () => randomUuid,
 });

@@ -6,7 +6,7 @@ import { MetaReducer } from '../reducer-chain';
 import { AppState } from '../state';
 
 /** The members of the tree that are saved; a key may name a nested member as "a.b". */
-export const KEYS_TO_SAVE: readonly string[] = ['auth', 'data', 'settings'];
+export const KEYS_TO_SAVE: readonly string[] = ['auth', 'data', 'settings', 'outbox'];
 
 /** After these actions the state is not written. */
 export const ACTIONS_NOT_SAVED: ReadonlySet<string> = new Set([

@@ -3,12 +3,14 @@ import * as Auth from '../actions/auth.actions';
 import * as Day from '../actions/day.actions';
 import * as Legal from '../actions/legal.actions';
 import * as Notifications from '../actions/notification-settings.actions';
+import * as Outbox from '../actions/outbox.actions';
 import * as Permissions from '../actions/permissions.actions';
 import * as Productions from '../actions/productions.actions';
 import * as Scene from '../actions/scene.actions';
 import * as Units from '../actions/units.actions';
 import * as Updates from '../actions/update.actions';
 import { listDifference, removeFirstMatch } from '../key-list';
+import { OutboxEntry } from '../outbox-entry';
 import { isPlainRecord, isPresent, patch } from '../record-functions';
 import { LoadingState } from '../state';
 
@@ -39,6 +41,26 @@ function emptied<T>(list: readonly T[]): readonly T[] {
 
 function appended<T>(list: readonly T[], ...entries: T[]): readonly T[] {
   return entries.length === 0 ? list : [...list, ...entries];
+}
+
+/** An edit that now waits in the outbox is no longer in flight: the marks its trigger set go. */
+function withoutEditMarks(state: LoadingState, entry: OutboxEntry): LoadingState {
+  switch (entry.kind) {
+    case 'scene-status':
+    case 'scene-note':
+    case 'scene-edit':
+      return patch(state, { scene: removeFirstMatch(entry.sceneId, state.scene) });
+    case 'scene-order':
+      return patch(state, {
+        scene: (entry.sceneIds ?? []).reduce((list, id) => removeFirstMatch(id, list), state.scene),
+      });
+    case 'scene-add':
+    case 'scene-delete':
+    case 'day-edit':
+      return patch(state, { day: removeFirstMatch(entry.dayId, state.day) });
+    default:
+      return state;
+  }
 }
 
 /** Loading is kept per kind; lists may hold a key twice, one entry per request in flight. */
@@ -94,6 +116,9 @@ export function loadingReducer(state: LoadingState = initialLoadingState, action
       const id = field(p, 'id');
       return patch(state, { scene: isPresent(id) ? removeFirstMatch(id, state.scene) : emptied(state.scene) });
     }
+
+    case Outbox.editKept.type:
+      return isPlainRecord(p) ? withoutEditMarks(state, p as unknown as OutboxEntry) : state;
 
     case Notifications.loadNotificationSettings.type:
       return { ...state, notificationSettings: appended(state.notificationSettings, 'all') };

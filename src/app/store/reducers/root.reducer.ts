@@ -6,6 +6,7 @@ import { dataReducer } from './data.reducer';
 import { legalReducer } from './legal.reducer';
 import { loadingReducer } from './loading.reducer';
 import { navigationReducer } from './navigation.reducer';
+import { outboxReducer } from './outbox.reducer';
 import { routerReducer } from './router.reducer';
 import { settingsReducer } from './settings.reducer';
 import { uiReducer } from './ui.reducer';
@@ -18,6 +19,7 @@ export function createRootReducer() {
     auth: authReducer,
     data: dataReducer,
     settings: settingsReducer,
+    outbox: outboxReducer,
     loading: loadingReducer,
     navigation: navigationReducer,
     legal: legalReducer,

@@ -1,0 +1,90 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, catchError, defer, map, of } from 'rxjs';
+import { CLOCK } from '../../core/clock';
+import { Action } from '../../store/action';
+import { editKept } from '../../store/actions/outbox.actions';
+import { isHttpFailure, isTimeoutFailure } from '../../store/failure';
+import { EditRequest } from '../../store/outbox-entry';
+import { selectUserId, selectWaitingEdits } from '../../store/queries/outbox.queries';
+import { Id, Scene } from '../../store/records';
+import { Store } from '../../store/store';
+import { ApiService } from '../api.service';
+import { randomUuid } from '../token-gate-ticket';
+import { editAnswer, isAction } from './edit-answer';
+
+/** Makes the Idempotency-Key of one edit: a random version-4 UUID. */
+export const EDIT_KEY = new InjectionToken<() => string>('Tavrel edit key', {
+  providedIn: 'root',
+  factory: () => randomUuid,
+});
+
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** What an edit effect knows of its edit; the sender adds the key, the user and the time. */
+export type EditFields = Omit<EditRequest, 'key' | 'userId' | 'madeAt'>;
+
+/** A failure that is not an answer: no connection, a time-out, a connection dropped mid-call. */
+export function isNoAnswer(error: unknown): boolean {
+  return isTimeoutFailure(error) || (isHttpFailure(error) && error.status === 0);
+}
+
+/**
+ * Sends edits. An edit goes out at once unless the device is offline or older edits are still
+ * waiting (it then queues behind them, so edits reach the server in the order they were made);
+ * one whose call gets no answer is kept in the outbox instead of being reported as failed.
+ */
+@Injectable({ providedIn: 'root' })
+export class EditSender {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(Store);
+  private readonly clock = inject(CLOCK);
+  private readonly newKey = inject(EDIT_KEY);
+
+  /** One try of an edit, with its key. */
+  send(request: EditRequest): Observable<unknown> {
+    return this.api.request(request.method, request.path, request.body, true, { [IDEMPOTENCY_HEADER]: request.key });
+  }
+
+  /**
+   * An edit made now: its answer as the action that applies it, or `onFailure` for a refusal,
+   * or "[Outbox] Keep Edit" when it must wait for the signal.
+   */
+  edit(fields: EditFields, onFailure: (error: unknown) => Action): Observable<Action> {
+    return defer(() => {
+      const request: EditRequest = {
+        ...fields,
+        key: this.newKey(),
+        userId: selectUserId(this.store.state),
+        madeAt: this.clock(),
+      };
+      const { outbox } = this.store.state;
+      if (!outbox.connected || selectWaitingEdits(this.store.state).length > 0) {
+        return of(editKept({ ...request, attempts: 0 }));
+      }
+      return this.send(request).pipe(
+        map((answer) => {
+          const outcome = editAnswer(request, answer);
+          return isAction(outcome) ? outcome : onFailure(outcome.error);
+        }),
+        catchError((error: unknown) => of(isNoAnswer(error) ? editKept({ ...request, attempts: 1 }) : onFailure(error))),
+      );
+    });
+  }
+
+  /** The day a scene belongs to and how a message names it, from the scene record held. */
+  sceneSubject(id: Id): { dayId: string; name: string } {
+    const scene: Scene | undefined = this.store.state.data.scenes.entities[String(id)];
+    const dayId = scene?.Day ?? this.store.state.data.days.selectedDayId ?? '';
+    return { dayId: String(dayId), name: sceneName(scene?.Number ?? id) };
+  }
+
+  /** How a message names a day: "Day 3". */
+  dayName(id: Id): string {
+    const day = this.store.state.data.days.entities[String(id)];
+    return day?.Number !== undefined && day.Number !== '' ? `Day ${day.Number}` : 'the day';
+  }
+}
+
+export function sceneName(number: unknown): string {
+  return typeof number === 'string' || typeof number === 'number' ? `Scene ${number}` : 'The scene';
+}

@@ -1,0 +1,197 @@
+import { InjectionToken, inject } from '@angular/core';
+import {
+  EMPTY,
+  Observable,
+  SchedulerLike,
+  Subject,
+  asyncScheduler,
+  catchError,
+  concat,
+  defer,
+  distinctUntilChanged,
+  exhaustMap,
+  filter,
+  map,
+  merge,
+  of,
+  switchMap,
+  take,
+  tap,
+  timer,
+} from 'rxjs';
+import { APP_RESUME, CONNECTION } from '../../core/device-events';
+import { Effect } from '../../core/effect';
+import { Action } from '../../store/action';
+import * as AuthActions from '../../store/actions/auth.actions';
+import * as DayActions from '../../store/actions/day.actions';
+import { requestOpenFeedback } from '../../store/actions/feedback.actions';
+import * as Outbox from '../../store/actions/outbox.actions';
+import * as ProductionsActions from '../../store/actions/productions.actions';
+import * as SceneActions from '../../store/actions/scene.actions';
+import { hydrated } from '../../store/actions/store.actions';
+import * as UnitsActions from '../../store/actions/units.actions';
+import * as UpdateActions from '../../store/actions/update.actions';
+import { errorFeedback } from '../../store/error-message';
+import { isHttpFailure } from '../../store/failure';
+import { OutboxEntry } from '../../store/outbox-entry';
+import { selectWaitingEdits } from '../../store/queries/outbox.queries';
+import { Store } from '../../store/store';
+import { editAnswer, isAction } from './edit-answer';
+import { EditSender, isNoAnswer } from './edit-sender.service';
+
+/** The scheduler of the back-off timer; tests replace it to control time. */
+export const OUTBOX_SCHEDULER = new InjectionToken<SchedulerLike>('Tavrel outbox scheduler', {
+  providedIn: 'root',
+  factory: () => asyncScheduler,
+});
+
+const FIRST_RETRY_MS = 5000;
+const LONGEST_RETRY_MS = 120000;
+
+/** The wait before the next try after `failures` tries in a row failed: 5 s doubling to 2 min. */
+export function retryDelay(failures: number): number {
+  return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LONGEST_RETRY_MS);
+}
+
+/** Answers that show the server is reachable again: any call that succeeded. */
+const SUCCESS_TYPES: ReadonlySet<string> = new Set([
+  AuthActions.loginSuccess.type,
+  AuthActions.mfaKeyVerified.type,
+  AuthActions.updateAccessToken.type,
+  DayActions.updateDayFromRequest.type,
+  SceneActions.updateScenes.type,
+  SceneActions.updateSceneFromRequest.type,
+  UnitsActions.setOneUnit.type,
+  ProductionsActions.setProductions.type,
+  UpdateActions.addUpdates.type,
+  UpdateActions.setUnreadUpdateCount.type,
+]);
+
+/** A refusal the outbox gives up on: a 4xx that is not about signing in or waiting. */
+function isRefusal(error: unknown): boolean {
+  if (!isHttpFailure(error)) return false;
+  const { status } = error;
+  // A 2xx refusal (an `error` under success) counts as refused too.
+  return (status >= 200 && status < 300) || (status >= 400 && status < 500 && ![401, 408, 429].includes(status));
+}
+
+/** "Scene 12A could not be marked Complete: You don't have permission to access that". */
+export function refusalMessage(entry: OutboxEntry, error: unknown): string {
+  const reason = errorFeedback({ type: '', payload: { error } }).message;
+  return reason ? `${entry.refusal}: ${reason}` : entry.refusal;
+}
+
+/**
+ * The sending loop: one waiting edit at a time, oldest first, while the device is connected and
+ * its user is signed in. It wakes when the connection returns, on resume, after any call that
+ * succeeded and when an edit is queued; after a try without a usable answer it waits 5 s,
+ * doubling to 2 min, unless something wakes it sooner. Each answer is applied as the edit's own
+ * answer would have been; a refusal (4xx) drops the edit with one message naming it; a 5xx or no
+ * answer keeps it; a 401 signs out as any 401 does and keeps it for the next sign-in.
+ */
+export const outboxEffects: Effect = (actions$) => {
+  const store = inject(Store);
+  const sender = inject(EditSender);
+  const scheduler = inject(OUTBOX_SCHEDULER);
+  const connection$ = inject(CONNECTION);
+  const resume$ = inject(APP_RESUME);
+
+  /** Keys answered or refused: skipped even before their removal has been reduced. */
+  const settled = new Set<string>();
+  let failuresInARow = 0;
+  const failed$ = new Subject<number>();
+
+  const nextEntry = (): OutboxEntry | undefined => {
+    const state = store.state;
+    if (!state.outbox.connected || !state.auth.credentials?.refresh_token) return undefined;
+    return selectWaitingEdits(state).find((entry) => !settled.has(entry.key));
+  };
+
+  /** One try: the actions its outcome becomes, and whether to go on with the next entry. */
+  const tryOne = (entry: OutboxEntry): Observable<{ actions: Action[]; goOn: boolean }> =>
+    sender.send(entry).pipe(
+      map((answer) => {
+        const outcome = editAnswer(entry, answer);
+        if (isAction(outcome)) return { actions: [outcome, Outbox.editSent({ key: entry.key })], goOn: true };
+        if (isRefusal(outcome.error)) return refused(entry, outcome.error);
+        // The server took it (2xx) but its answer cannot be read: sent, and say so.
+        return {
+          actions: [Outbox.editSent({ key: entry.key }), requestOpenFeedback(errorFeedback({ type: '', payload: outcome }))],
+          goOn: true,
+        };
+      }),
+      catchError((error: unknown) => {
+        if (isRefusal(error)) return of(refused(entry, error));
+        const status = isHttpFailure(error) ? error.status : 0;
+        const failure =
+          status === 401 ? Outbox.sendFailed({ key: entry.key, status, error }) : Outbox.sendFailed({ key: entry.key, status });
+        if (!isNoAnswer(error) && status !== 401 && status < 500) console.warn('waiting edit not sent:', error);
+        return of({ actions: [failure], goOn: false });
+      }),
+    );
+
+  const refused = (entry: OutboxEntry, error: unknown) => ({
+    actions: [
+      Outbox.editRefusedBatch([
+        Outbox.editRefused({ key: entry.key }),
+        requestOpenFeedback({ message: refusalMessage(entry, error), type: 'error' }),
+      ]),
+    ],
+    goOn: true,
+  });
+
+  /** Sends waiting edits one after the other until none is left or a try fails. */
+  const drain = (): Observable<Action> =>
+    defer(() => {
+      const entry = nextEntry();
+      if (!entry) return EMPTY;
+      let goOn = false;
+      return concat(
+        tryOne(entry).pipe(
+          tap((result) => {
+            goOn = result.goOn;
+            if (result.goOn) {
+              settled.add(entry.key);
+              failuresInARow = 0;
+            } else {
+              failuresInARow += 1;
+              failed$.next(failuresInARow);
+            }
+          }),
+          switchMap((result) => of(...result.actions)),
+        ),
+        defer(() => (goOn ? drain() : EMPTY)),
+      );
+    });
+
+  // Reported once the saved state is restored: the restore would lay the saved slice over it.
+  const connectionChanges$ = defer(() =>
+    store.state.hydrated ? connection$ : actions$.pipe(filter(hydrated.match), take(1), switchMap(() => connection$)),
+  ).pipe(
+    distinctUntilChanged(),
+    map((connected) => Outbox.connectionChanged({ connected })),
+  );
+
+  const wake$ = merge(
+    actions$.pipe(
+      filter(
+        (action) =>
+          hydrated.match(action) ||
+          SUCCESS_TYPES.has(action.type) ||
+          (Outbox.editKept.match(action) && action.payload.attempts === 0) ||
+          (Outbox.connectionChanged.match(action) && action.payload.connected),
+      ),
+    ),
+    resume$,
+    // A kept edit whose first call got no answer, and every failed try, wait before the next.
+    merge(
+      actions$.pipe(
+        filter((action) => Outbox.editKept.match(action) && action.payload.attempts > 0),
+        map(() => Math.max(1, failuresInARow)),
+      ),
+      failed$,
+    ).pipe(switchMap((failures) => timer(retryDelay(failures), scheduler))),
+  );
+
+  return merge(connectionChanges$, wake$.pipe(exhaustMap(() => drain())));
+};

@@ -112,13 +112,13 @@ describe('reducer chain', () => {
       expect((saved[0]['data'] as AppState['data']).days.selectedDayId).toBe(5);
     });
 
-    it('saves exactly auth, data and settings, and nothing before the restore', () => {
+    it('saves exactly auth, data, settings and the outbox, and nothing before the restore', () => {
       const { reduce, saved } = recordingChain();
       const initial = reduce(undefined, storeInit());
       reduce(initial, Ui.setActiveModal(1));
       expect(saved).toEqual([]);
       const tree = reduce(start(reduce), setActiveDay(1));
-      expect(saved[0]).toEqual({ auth: tree.auth, data: tree.data, settings: tree.settings });
+      expect(saved[0]).toEqual({ auth: tree.auth, data: tree.data, settings: tree.settings, outbox: tree.outbox });
       expect(saved[0]['data']).toBe(tree.data);
     });
   });

@@ -3,6 +3,8 @@ import * as Auth from '../actions/auth.actions';
 import * as Day from '../actions/day.actions';
 import * as Legal from '../actions/legal.actions';
 import * as Notifications from '../actions/notification-settings.actions';
+import { editKept } from '../actions/outbox.actions';
+import { waitingEdit } from '../testing/outbox.fixture';
 import * as Scene from '../actions/scene.actions';
 import * as Units from '../actions/units.actions';
 import { timeoutFailure } from '../failure';
@@ -27,6 +29,9 @@ describe('loading reducer', () => {
     ['legal loads and answers', [Legal.loadTerms(), Legal.loadPrivacy(), Legal.setTerms({ id: 1, content: '', created_at: '', latestAccepted: true })], { legal: ['privacy'] }],
     ['a legal error empties the list', [Legal.loadTerms(), Legal.legalError({ error, message: 'm' })], { legal: [] }],
     ['forms: a one-time code and a reset', [Auth.verifyMfaKey({ key: '1' }), Auth.resetPassword({ email: 'e' }), Auth.mfaKeyError({ error })], { forms: ['reset-password'] }],
+    ['a status kept for the signal is no longer in flight', [Scene.updateSceneStatus({ id: 12, status: 'cut', StatusTime: '', note: '', sendTime: '' }), Scene.updateNote({ id: 12, note: '' }), editKept(waitingEdit('k'))], { scene: ['12'] }],
+    ['a kept order frees each of its scenes', [Scene.updateSceneOrder({ day: 45, scenes: [{ id: 3 }, { id: 4 }] }), editKept(waitingEdit('k', { kind: 'scene-order', sceneIds: ['3', '4'] }))], { scene: [] }],
+    ['a kept delete frees its day', [Scene.deleteSceneRemote({ scene: { id: 1, Day: 45 } }), editKept(waitingEdit('k', { kind: 'scene-delete' }))], { day: [] }],
     ['forms: an auth error ends a reset', [Auth.resetPassword({ email: 'e' }), Auth.authError({ error })], { forms: [] }],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toMatchObject(expected);

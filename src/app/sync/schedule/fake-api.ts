@@ -9,6 +9,7 @@ export interface FakeCall {
   readonly method: string;
   readonly path: string;
   readonly body: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
   readonly answer: Subject<unknown>;
 }
 
@@ -16,9 +17,15 @@ export interface FakeCall {
 export class FakeApi {
   readonly calls: FakeCall[] = [];
 
-  request(method: string, path: string, body?: unknown): Observable<unknown> {
+  request(
+    method: string,
+    path: string,
+    body?: unknown,
+    _authorised?: boolean,
+    headers?: Readonly<Record<string, string>>,
+  ): Observable<unknown> {
     const answer = new Subject<unknown>();
-    this.calls.push({ method, path, body, answer });
+    this.calls.push(headers ? { method, path, body, headers, answer } : { method, path, body, answer });
     return answer.asObservable();
   }
 

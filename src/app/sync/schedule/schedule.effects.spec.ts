@@ -143,7 +143,7 @@ describe('scenes effect', () => {
     dispatch(SceneActions.updateSceneRemote({ id: 12, changes: edited }));
     expect(api.calls[0]).toMatchObject({ method: 'put', path: 'scenes/12', body: edited });
     api.answer(edited);
-    expect(out).toEqual([SceneActions.updateSceneFromRequest({ id: 12, changes: edited })]);
+    expect(out).toEqual([SceneActions.updateSceneFromRequest({ id: '12', changes: edited })]);
   });
 
   it('adds and deletes through the wrapped day answer', () => {
@@ -175,10 +175,10 @@ describe('scenes effect', () => {
     dispatch(SceneActions.updateNote({ id: 12, note: 'x' }));
     api.fail(httpFailure(401, {}));
     dispatch(SceneActions.updateSceneOrder({ day: 45, scenes: [scene(1)] }));
-    api.fail(timeoutFailure());
+    api.fail(httpFailure(503, null));
     expect(out).toEqual([
       SceneActions.sceneError({ id: 12, note: 'x', error: httpFailure(401, {}) }),
-      SceneActions.sceneError({ day: 45, scenes: [scene(1)], error: timeoutFailure() }),
+      SceneActions.sceneError({ day: 45, scenes: [scene(1)], error: httpFailure(503, null) }),
     ]);
   });
 });

@@ -1,0 +1,214 @@
+import { EnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { APP_RESUME, CONNECTION } from '../../core/device-events';
+import { CLOCK } from '../../core/clock';
+import { Action } from '../../store/action';
+import * as AuthActions from '../../store/actions/auth.actions';
+import * as DayActions from '../../store/actions/day.actions';
+import * as SceneActions from '../../store/actions/scene.actions';
+import { hydrated } from '../../store/actions/store.actions';
+import { httpFailure, timeoutFailure } from '../../store/failure';
+import { Store } from '../../store/store';
+import { accessToken } from '../../store/testing/tree.fixture';
+import { ApiService } from '../api.service';
+import { startEffects } from '../effects';
+import { FIXED_NOW, FakeApi } from '../schedule/fake-api';
+import { daysEffects } from '../schedule/days.effects';
+import { scenesEffects } from '../schedule/scenes.effects';
+import { EDIT_KEY } from './edit-sender.service';
+import { outboxEffects, retryDelay } from './outbox.effects';
+
+const signedIn = {
+  credentials: { access_token: 'a', refresh_token: 'r', userId: 7, expires_at: FIXED_NOW + 3_600_000 },
+  mfaCredentials: { mfa_token: '' },
+  isAuthenticated: true,
+};
+const scene = (id: number, extra: object = {}) => ({ id, Day: 45, Number: `${id}A`, Order: id, ...extra });
+const restored = {
+  auth: signedIn,
+  data: {
+    days: { ids: [45], entities: { '45': { id: 45, Number: 3 } }, sceneIds: { '45': [12, 13] } },
+    scenes: { ids: [12, 13], entities: { '12': scene(12), '13': scene(13) } },
+  },
+};
+const mark = (id: number, status: SceneActions.SceneStatusWord, time = '2026-05-04 10:42:00') =>
+  SceneActions.updateSceneStatus({ id, status, StatusTime: time, note: '', sendTime: '2026-05-04 10:42:05' });
+const scenesAnswer = (id: number, Status: string) => ({ scenes: [scene(id, { Status })] });
+const noAnswer = httpFailure(0, null);
+
+/** The edit and outbox effects on the real store, with a fake request layer and fake timers. */
+function setUp(saved: object = restored) {
+  vi.useFakeTimers({ now: FIXED_NOW });
+  const api = new FakeApi();
+  const connection = new Subject<boolean>();
+  const resume = new Subject<void>();
+  let keys = 0;
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiService, useValue: api },
+      { provide: CLOCK, useValue: () => Date.now() },
+      { provide: EDIT_KEY, useValue: () => `key-${++keys}` },
+      { provide: CONNECTION, useValue: connection },
+      { provide: APP_RESUME, useValue: resume },
+    ],
+  });
+  const store = TestBed.inject(Store);
+  const seen: Action[] = [];
+  store.actions$.subscribe((action) => seen.push(action));
+  startEffects(TestBed.inject(EnvironmentInjector), [daysEffects, scenesEffects, outboxEffects]);
+  store.dispatch(hydrated(saved as Record<string, unknown>));
+  const waiting = () => store.state.outbox.entries.map((e) => e.key);
+  const types = () => seen.map((a) => a.type).filter((t) => t.startsWith('[Outbox]') || t.startsWith('[Multi]'));
+  return { api, store, seen, connection, resume, waiting, types };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('sending an edit', () => {
+  it('carries an Idempotency-Key made when the user confirmed; an answer is applied as before', () => {
+    const { api, store, waiting } = setUp();
+    store.dispatch(mark(12, 'complete'));
+    expect(api.calls[0]).toMatchObject({ method: 'post', path: 'scenes/12/status', headers: { 'Idempotency-Key': 'key-1' } });
+    api.answer(scenesAnswer(12, 'Complete'));
+    expect(store.state.data.scenes.entities['12'].Status).toBe('Complete');
+    expect(waiting()).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', noAnswer],
+    ['a time-out', timeoutFailure()],
+  ])('after %s the edit waits, with the busy mark gone and no message', (_name, failure) => {
+    const { api, store, waiting, seen } = setUp();
+    store.dispatch(mark(12, 'complete'));
+    api.fail(failure);
+    expect(waiting()).toEqual(['key-1']);
+    expect(store.state.outbox.entries[0]).toMatchObject({ kind: 'scene-status', dayId: '45', sceneId: '12', userId: '7', attempts: 1 });
+    expect(store.state.loading.scene).toEqual([]);
+    expect(seen.some((a) => a.type === '[Scene] Error')).toBe(false);
+    expect(store.state.ui.feedback.next).toBeUndefined();
+  });
+
+  it('a server error or a refusal of an edit sent at once is shown, not kept', () => {
+    const { api, store, waiting, seen } = setUp();
+    store.dispatch(mark(12, 'complete'));
+    api.fail(httpFailure(500, null));
+    expect(waiting()).toEqual([]);
+    expect(seen.at(-1)?.type).toBe('[Scene] Error');
+  });
+
+  it('offline, or behind waiting edits, an edit queues without a call, in the order made', () => {
+    const { api, store, connection, waiting } = setUp();
+    connection.next(false);
+    store.dispatch(mark(12, 'complete'));
+    store.dispatch(DayActions.updateDayEvent({ id: '45', type: 'wrap', time: '2026-05-04 19:30:00', sendTime: '' }));
+    expect(api.calls).toEqual([]);
+    expect(waiting()).toEqual(['key-1', 'key-2']);
+    expect(store.state.outbox.entries[1]).toMatchObject({ kind: 'day-event', path: 'days/wrap/45', refusal: 'Wrap could not be recorded for Day 3' });
+  });
+});
+
+describe('the sending loop', () => {
+  /** Two marks and a wrap made offline. */
+  function offlineEdits() {
+    const bed = setUp();
+    bed.connection.next(false);
+    bed.store.dispatch(mark(12, 'complete'));
+    bed.store.dispatch(mark(13, 'part-complete'));
+    bed.store.dispatch(DayActions.updateDayEvent({ id: '45', type: 'wrap', time: '2026-05-04 19:30:00', sendTime: '' }));
+    return bed;
+  }
+
+  it('sends one edit at a time, oldest first, when the connection returns', () => {
+    const { api, store, connection, waiting } = offlineEdits();
+    connection.next(true);
+    expect(api.calls.map((c) => c.path)).toEqual(['scenes/12/status']);
+    api.answer(scenesAnswer(12, 'Complete'));
+    expect(api.calls.map((c) => c.path)).toEqual(['scenes/12/status', 'scenes/13/status']);
+    api.answer(scenesAnswer(13, 'PartComplete'));
+    api.answer({ day: { id: 45, Number: 3, Wrap: '2026-05-04 19:30:00' }, scenes: [] });
+    expect(api.calls.map((c) => c.headers?.['Idempotency-Key'])).toEqual(['key-1', 'key-2', 'key-3']);
+    expect(waiting()).toEqual([]);
+    expect(store.state.data.scenes.entities['13'].Status).toBe('PartComplete');
+    expect(store.state.data.days.entities['45'].Wrap).toBe('2026-05-04 19:30:00');
+  });
+
+  it('a refusal drops the edit with one message naming it, and the loop goes on', () => {
+    const { api, store, connection, waiting, types } = offlineEdits();
+    connection.next(true);
+    api.fail(httpFailure(422, { error: { message: 'StatusTime is before the call time' } }));
+    expect(store.state.ui.feedback.next).toEqual({
+      message: 'Scene 12A could not be marked Complete: StatusTime is before the call time',
+      type: 'error',
+    });
+    expect(types()).toContain('[Multi] Outbox Edit Refused');
+    expect(waiting()).toEqual(['key-2', 'key-3']);
+    expect(api.calls.at(-1)?.path).toBe('scenes/13/status');
+  });
+
+  it.each([
+    ['no answer', noAnswer],
+    ['a server error', httpFailure(503, null)],
+    ['too many requests', httpFailure(429, { warning: 'slow down' })],
+  ])('after %s it keeps the edit, says nothing, and tries again after 5 s, then 10 s', (_name, failure) => {
+    const { api, store, connection, waiting } = offlineEdits();
+    connection.next(true);
+    api.fail(failure);
+    expect(waiting()).toEqual(['key-1', 'key-2', 'key-3']);
+    expect(store.state.outbox.entries[0].attempts).toBe(1);
+    expect(store.state.ui.feedback.next).toBeUndefined();
+    vi.advanceTimersByTime(4999);
+    expect(api.calls).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(api.calls).toHaveLength(2);
+    api.fail(failure);
+    vi.advanceTimersByTime(9999);
+    expect(api.calls).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(api.calls.map((c) => c.headers?.['Idempotency-Key'])).toEqual(['key-1', 'key-1', 'key-1']);
+  });
+
+  it('the back-off doubles up to two minutes', () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelay)).toEqual([5000, 10000, 20000, 40000, 80000, 120000, 120000, 120000]);
+  });
+
+  it('resume, or any call that succeeds, wakes it before the back-off ends', () => {
+    const { api, store, connection, resume } = offlineEdits();
+    connection.next(true);
+    api.fail(noAnswer);
+    resume.next();
+    expect(api.calls).toHaveLength(2);
+    api.fail(noAnswer);
+    store.dispatch(DayActions.updateDayFromRequest({ day: { id: 45, Number: 3 }, scenes: [] }));
+    expect(api.calls).toHaveLength(3);
+  });
+
+  it('a 401 signs out as any 401 does and keeps every edit for the next sign-in', () => {
+    const { api, store, connection, waiting } = offlineEdits();
+    connection.next(true);
+    api.fail(httpFailure(401, {}));
+    expect(store.state.auth.isAuthenticated).toBe(false);
+    expect(waiting()).toEqual(['key-1', 'key-2', 'key-3']);
+    store.dispatch(AuthActions.resetLoginPage());
+    vi.advanceTimersByTime(600_000);
+    expect(api.calls).toHaveLength(1);
+    store.dispatch(AuthActions.loginSuccess({ access_token: accessToken(7, FIXED_NOW / 1000 + 3600), refresh_token: 'r2' }));
+    expect(api.calls).toHaveLength(2);
+    expect(api.calls[1].headers?.['Idempotency-Key']).toBe('key-1');
+  });
+
+  it('a restored outbox is sent at start, oldest first', () => {
+    const first = offlineEdits();
+    const { api } = setUp({ ...restored, outbox: first.store.state.outbox });
+    expect(api.calls.map((c) => c.path)).toEqual(['scenes/12/status']);
+  });
+
+  it('signed in as someone else, it sends none of the edits and counts none', () => {
+    const first = offlineEdits();
+    const other = { ...signedIn, credentials: { ...signedIn.credentials, userId: 8 } };
+    const { api, store } = setUp({ ...restored, auth: other, outbox: first.store.state.outbox });
+    expect(api.calls).toHaveLength(0);
+    expect(store.state.outbox.entries).toHaveLength(3);
+  });
+});

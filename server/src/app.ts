@@ -5,6 +5,7 @@ import type { AccountStore, LegalKind } from './account-store.ts';
 import type { Db } from './database.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import { HttpError, TooManyRequests, invalid, unauthorised } from './http-error.ts';
+import { idempotentEdits } from './idempotency.ts';
 import * as input from './input.ts';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import {
@@ -84,7 +85,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -131,6 +132,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     if (!token) throw unauthorised('Please sign in');
     return tokens.verifyAccess(token);
   };
+  idempotentEdits(app, db, userOf);
 
   const body = (request: FastifyRequest) => input.bodyOf(request.body);
   const param = (request: FastifyRequest, name: string, label = name) =>

@@ -31,44 +31,78 @@ function checkCollection(value: unknown, name: string): void {
   }
 }
 
+function checkAuth(auth: Record<string, unknown>): void {
+  checkRecordMembers(auth, 'auth', ['credentials', 'mfaCredentials']);
+  const credentials = auth['credentials'] as Record<string, unknown> | undefined;
+  if (credentials && 'access_token' in credentials && typeof credentials['access_token'] !== 'string') {
+    fail('auth.credentials.access_token is not a text');
+  }
+}
+
+function checkData(data: Record<string, unknown>): void {
+  for (const member of ['productions', 'units', 'days', 'scenes', 'updates', 'permissions']) {
+    if (member in data) checkCollection(data[member], `data.${member}`);
+  }
+  const sceneIds = isPlainRecord(data['days']) ? data['days']['sceneIds'] : undefined;
+  if (sceneIds !== undefined && (!isPlainRecord(sceneIds) || !Object.values(sceneIds).every(Array.isArray))) {
+    fail('data.days.sceneIds is not a record of id lists');
+  }
+}
+
+const SLICE_CHECKS = {
+  auth: checkAuth,
+  data: checkData,
+  settings: (settings: Record<string, unknown>) => checkRecordMembers(settings, 'settings', ['notifications', 'push', 'app']),
+  // Waiting edits are checked one by one by their reducer.
+  outbox: () => undefined,
+} as const;
+
+/** A saved slice that could not be used, and why. */
+export interface DroppedSlice {
+  readonly slice: keyof SavedState;
+  readonly problem: string;
+}
+
+function hasText(value: unknown): boolean {
+  return typeof value === 'string' && value !== '';
+}
+
 /**
- * The saved record, checked deeply enough that no reducer, query or effect can trip over it:
- * absent means nothing saved; anything malformed throws.
+ * A sign-in is whole only with its refresh token: signed in without one, or a refresh token
+ * left by a sign-out that did not finish, restores as signed out.
  */
-export function checkSavedState(value: unknown): SavedState {
-  if (value === undefined || value === null) return {};
+function wholeSignIn(auth: Record<string, unknown>): boolean {
+  const credentials = isPlainRecord(auth['credentials']) ? auth['credentials'] : {};
+  return (auth['isAuthenticated'] === true) === hasText(credentials['refresh_token']);
+}
+
+/**
+ * The saved record, checked deeply enough that no reducer, query or effect can trip over it,
+ * slice by slice: a malformed slice is left out (and named in `dropped`), the others are kept.
+ * Absent means nothing saved; a value that is not a record throws.
+ */
+export function checkSavedState(value: unknown): { readonly saved: SavedState; readonly dropped: readonly DroppedSlice[] } {
+  if (value === undefined || value === null) return { saved: {}, dropped: [] };
   if (!isPlainRecord(value)) fail('not a record');
   const saved: Record<string, unknown> = {};
-  for (const key of ['auth', 'data', 'settings'] as const) {
+  const dropped: DroppedSlice[] = [];
+  for (const key of ['auth', 'data', 'settings', 'outbox'] as const) {
     if (!(key in value)) continue;
     const slice = value[key];
-    if (!isPlainRecord(slice)) fail(`${key} is not a record`);
-    saved[key] = slice;
-  }
-  const { auth, data, settings } = saved as Record<string, Record<string, unknown> | undefined>;
-  if (auth) {
-    checkRecordMembers(auth, 'auth', ['credentials', 'mfaCredentials']);
-    const credentials = auth['credentials'] as Record<string, unknown> | undefined;
-    if (credentials && 'access_token' in credentials && typeof credentials['access_token'] !== 'string') {
-      fail('auth.credentials.access_token is not a text');
+    try {
+      if (!isPlainRecord(slice)) fail(`${key} is not a record`);
+      SLICE_CHECKS[key](slice);
+      if (key === 'auth' && !wholeSignIn(slice)) {
+        saved[key] = { ...slice, ...SIGNED_OUT };
+        dropped.push({ slice: key, problem: 'the saved sign-in was not whole; restored as signed out' });
+        continue;
+      }
+      saved[key] = slice;
+    } catch (err) {
+      dropped.push({ slice: key, problem: `${err instanceof Error ? err.message : String(err)}; ${key} left out` });
     }
   }
-  if (data) {
-    for (const member of ['productions', 'units', 'days', 'scenes', 'updates', 'permissions']) {
-      if (member in data) checkCollection(data[member], `data.${member}`);
-    }
-    const sceneIds = isPlainRecord(data['days']) ? data['days']['sceneIds'] : undefined;
-    if (sceneIds !== undefined && (!isPlainRecord(sceneIds) || !Object.values(sceneIds).every(Array.isArray))) {
-      fail('data.days.sceneIds is not a record of id lists');
-    }
-  }
-  if (settings) checkRecordMembers(settings, 'settings', ['notifications', 'push', 'app']);
-  // Waiting edits are checked one by one by their reducer; an unreadable outbox costs only itself.
-  if ('outbox' in value) {
-    if (isPlainRecord(value['outbox'])) saved['outbox'] = value['outbox'];
-    else console.warn('the saved outbox is not a record; it was dropped');
-  }
-  return saved as SavedState;
+  return { saved: saved as SavedState, dropped };
 }
 
 /** The secrets of `auth` that the phone keeps in secure storage. */

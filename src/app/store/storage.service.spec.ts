@@ -125,6 +125,70 @@ describe('StorageService', () => {
       expect(write.mock.calls.map((call) => call[2] !== undefined)).toEqual([true, false, false]);
     });
 
+    /** The phone's order: secrets first, then the file, which may fail on its own. */
+    class SplitBackend extends MemoryStorageBackend {
+      failFile = false;
+      constructor() {
+        super(true);
+      }
+      override async write(key: string, record: string, secrets?: string): Promise<void> {
+        const before = this.values.get(key);
+        if (secrets !== undefined) this.values.set(key, { ...before, secrets });
+        if (this.failFile) throw new Error('disk full');
+        this.values.set(key, { record, secrets: this.values.get(key)?.secrets });
+      }
+    }
+    const productions = { ids: [1], entities: { '1': { id: 1 } } };
+    const signedOut = { credentials: { access_token: '' }, mfaCredentials: { mfa_token: '' }, isAuthenticated: false };
+
+    it('a file write that fails after the secrets were written restores signed out, without the last sign-in\'s data', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const backend = new SplitBackend();
+      const storage = setup(backend);
+      storage.save({ auth, data: { productions }, settings: {} });
+      await storage.settled();
+      backend.failFile = true;
+      storage.save({ auth: signedOut, data: {}, settings: {} });
+      await storage.settled();
+      expect(await setup(backend).read()).toEqual({ auth: signedOut, settings: {} });
+      expect(warn).toHaveBeenCalledTimes(1);
+      error.mockRestore();
+      warn.mockRestore();
+    });
+
+    it('secrets that could not be read are not written over until there is a new sign-in', async () => {
+      const backend = new MemoryStorageBackend(true);
+      const first = setup(backend);
+      first.save({ auth, data: { productions }, settings: {} });
+      await first.settled();
+      const saved = backend.values.get(STATE_KEY)!;
+
+      // A start with the secure store locked: signed out for this run.
+      const read = backend.read.bind(backend);
+      const locked = vi.spyOn(backend, 'read').mockImplementation(async (key) => ({ ...(await read(key)), secrets: undefined, secretsUnreadable: true }));
+      const second = setup(backend);
+      expect(await second.read()).toEqual({ auth: signedOut, data: { productions }, settings: {} });
+      second.save({ auth: signedOut, data: {}, settings: {} });
+      await second.settled();
+      expect(backend.values.get(STATE_KEY)!.secrets).toBe(saved.secrets);
+      locked.mockRestore();
+      expect(await setup(backend).read()).toEqual({ auth, data: {}, settings: {} });
+
+      // A new sign-in in that run replaces the pair.
+      const fresh = { ...auth, credentials: { access_token: 'new-access', refresh_token: 'new-refresh' } };
+      second.save({ auth: fresh, data: {}, settings: {} });
+      await second.settled();
+      expect(await setup(backend).read()).toEqual({ auth: fresh, data: {}, settings: {} });
+    });
+
+    it('a pair saved before the halves carried a generation still restores', async () => {
+      const backend = new MemoryStorageBackend(true);
+      const { credentials, mfaCredentials, ...rest } = auth;
+      backend.values.set(STATE_KEY, { record: JSON.stringify({ auth: rest, data: {} }), secrets: JSON.stringify({ credentials, mfaCredentials }) });
+      expect(await setup(backend).read()).toEqual({ auth, data: {} });
+    });
+
     it.each<[string, StoredState]>([
       ['unreadable secrets', { record: JSON.stringify({ auth: { isAuthenticated: true } }), secretsUnreadable: true }],
       ['missing secrets', { record: JSON.stringify({ auth: { isAuthenticated: true } }) }],

@@ -3,8 +3,21 @@ import { IncrementalJson } from './json-text';
 import { StateWriter } from './meta-reducers/storage-sync';
 import { AuthSecrets, STATE_KEY, withSecrets, withoutSecrets } from './saved-state';
 import { STORAGE_BACKEND } from './storage-backend';
+import { isPlainRecord } from './record-functions';
 
 type SavedRecord = Readonly<Record<string, unknown>>;
+
+/** The member of the phone's file that names the generation of the secrets it goes with. */
+const GENERATION = 'generation';
+
+function newGeneration(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Secrets of a sign-in (as opposed to the signed-out ones). */
+function hasSignIn(secrets: AuthSecrets): boolean {
+  return isPlainRecord(secrets.credentials) && typeof secrets.credentials['access_token'] === 'string' && secrets.credentials['access_token'] !== '';
+}
 
 /** The parser's own message quotes the text, tokens included: it must not reach the log. */
 function parseRecord(text: string): unknown {
@@ -28,6 +41,10 @@ export class StorageService implements StateWriter {
   private running: Promise<void> | undefined;
   private lastAuth: unknown;
   private lastSecrets: string | undefined;
+  /** The generation of the secrets last written or read. */
+  private generation: unknown;
+  /** The saved sign-in whose secrets could not be read at start; kept until a new sign-in. */
+  private unreadSignIn: { readonly auth: unknown; readonly generation: unknown } | undefined;
 
   /** Queues the record for writing; returns at once. */
   save(record: SavedRecord): void {
@@ -40,19 +57,34 @@ export class StorageService implements StateWriter {
     return this.running ?? Promise.resolve();
   }
 
-  /** The saved record as it was written (secrets joined back), or absent when none is saved. */
+  /**
+   * The saved record as it was written (secrets joined back), or absent when none is saved.
+   * On the phone the two halves count only as a pair stamped with the same generation; any
+   * other pair, or secrets that cannot be read, restores as signed out.
+   */
   async read(): Promise<unknown> {
     const stored = await this.backend.read(STATE_KEY);
-    const record = typeof stored.record === 'string' ? parseRecord(stored.record) : stored.record;
-    if (!this.backend.separatesSecrets || record === undefined || record === null) return record;
-    let secrets: AuthSecrets | undefined;
-    if (!stored.secretsUnreadable && stored.secrets !== undefined) {
-      try {
-        secrets = JSON.parse(stored.secrets) as AuthSecrets;
-      } catch {
-        secrets = undefined;
-      }
+    const parsed = typeof stored.record === 'string' ? parseRecord(stored.record) : stored.record;
+    if (!this.backend.separatesSecrets || !isPlainRecord(parsed)) return parsed;
+    const { [GENERATION]: generation, ...record } = parsed;
+    if (stored.secretsUnreadable) {
+      // Keep the saved sign-in as it is until there is a new one: the secrets may be readable next start.
+      this.unreadSignIn = { auth: record['auth'], generation };
+      return withSecrets(record, undefined);
     }
+    let secrets: (AuthSecrets & { generation?: unknown }) | undefined;
+    try {
+      secrets = stored.secrets === undefined ? undefined : (JSON.parse(stored.secrets) as AuthSecrets);
+    } catch {
+      secrets = undefined;
+    }
+    if (secrets && secrets.generation !== generation) {
+      // A write that stopped halfway: the data may be another sign-in's, so it goes too.
+      console.warn('the saved sign-in and its secrets are from different saves: signed out');
+      const { data: _data, ...rest } = record;
+      return withSecrets(rest, undefined);
+    }
+    this.generation = generation;
     return withSecrets(record, secrets);
   }
 
@@ -75,12 +107,24 @@ export class StorageService implements StateWriter {
   write(record: SavedRecord): Promise<void> {
     if (!this.backend.separatesSecrets) return this.backend.write(STATE_KEY, this.json.stringify(record)!);
     const split = withoutSecrets(record);
+    if (this.unreadSignIn) {
+      if (!hasSignIn(split.secrets)) {
+        const kept = { ...split.record, auth: this.unreadSignIn.auth, [GENERATION]: this.unreadSignIn.generation };
+        return this.backend.write(STATE_KEY, this.json.stringify(kept)!);
+      }
+      this.unreadSignIn = undefined;
+    }
     let secrets: string | undefined;
     if (record['auth'] !== this.lastAuth) {
       const text = JSON.stringify(split.secrets);
-      if (text !== this.lastSecrets) secrets = this.lastSecrets = text;
+      if (text !== this.lastSecrets) {
+        this.lastSecrets = text;
+        // A new stamp for each new pair: a file write that fails after it leaves a mismatch.
+        this.generation = newGeneration();
+        secrets = JSON.stringify({ ...split.secrets, generation: this.generation });
+      }
       this.lastAuth = record['auth'];
     }
-    return this.backend.write(STATE_KEY, this.json.stringify(split.record)!, secrets);
+    return this.backend.write(STATE_KEY, this.json.stringify({ ...split.record, [GENERATION]: this.generation })!, secrets);
   }
 }

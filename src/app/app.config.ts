@@ -1,12 +1,22 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ApplicationConfig,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import type { IonicConfig } from '@ionic/core/components';
+import { AnimationBuilder, initialize, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { provideDeviceEvents } from './services/network-status.service';
 import { provideRouterStore } from './services/router-store.service';
+import { SignedInPreloading } from './services/signed-in-preloading';
 import { provideEffects } from './sync/effects';
 
 /**
@@ -16,12 +26,29 @@ import { provideEffects } from './sync/effects';
 const pageTransition: AnimationBuilder = (baseEl: HTMLElement, opts: Parameters<typeof mdTransitionAnimation>[1]) =>
   opts.mode === 'ios' ? iosTransitionAnimation(baseEl, opts) : mdTransitionAnimation(baseEl, opts);
 
+/**
+ * Ionic's own setup without its modal and popover controllers, which would bring both
+ * components into the start bundle: the overlay controllers service fetches them on first use.
+ */
+function provideIonic(config: IonicConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // Ionic hides custom elements until they are defined unless told this build defines them.
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    provideComponentInputBinding(),
+    AngularDelegate,
+  ]);
+}
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: undefined, navAnimation: pageTransition }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideIonic({ mode: undefined, navAnimation: pageTransition }),
+    provideRouter(routes, withPreloading(SignedInPreloading)),
     provideHttpClient(withFetch()),
     provideDeviceEvents(),
     provideEffects(),

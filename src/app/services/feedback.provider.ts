@@ -1,8 +1,5 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { PopoverOptions } from '@ionic/angular/common';
 import type { AlertOptions, ToastOptions } from '@ionic/core/components';
 import { Subscription, filter, take } from 'rxjs';
@@ -11,6 +8,7 @@ import { FeedbackRecord, FeedbackType } from '../store/actions/feedback.actions'
 import { FeedbackState } from '../store/state';
 import { Store } from '../store/store';
 import { subscribeInTurn } from './in-turn';
+import { OverlayControllers } from './overlay-controllers';
 
 /** How long a message stays on screen unless dismissed earlier. */
 export const FEEDBACK_DURATION = 4000;
@@ -24,9 +22,7 @@ const hasMessage = (record: FeedbackRecord | undefined): boolean => !!record?.me
 @Injectable({ providedIn: 'root' })
 export class FeedbackProvider {
   private readonly store = inject(Store);
-  private readonly toastController = inject(ToastController);
-  private readonly alertController = inject(AlertController);
-  private readonly popoverController = inject(PopoverController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly document = inject(DOCUMENT);
   private readonly toasts = new Map<number, HTMLIonToastElement>();
   private nextId = 0;
@@ -48,14 +44,14 @@ export class FeedbackProvider {
 
   /** An alert dialog, created and presented; resolves to the element (await `onDidDismiss`). */
   async showAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    const alert = await this.alertController.create(options);
+    const alert = await (await this.controllers.alert()).create(options);
     await alert.present();
     return alert;
   }
 
   /** A popover, created and presented. */
   async showPopover(options: PopoverOptions): Promise<HTMLIonPopoverElement> {
-    const popover = await this.popoverController.create(options);
+    const popover = await (await this.controllers.popover()).create(options);
     await popover.present();
     return popover;
   }
@@ -102,8 +98,9 @@ export class FeedbackProvider {
       cssClass: ['feedback', `feedback-${record.type ?? 'info'}`],
       ...(record.opts ?? {}),
     };
-    void this.toastController
-      .create(options)
+    void this.controllers
+      .toast()
+      .then((controller) => controller.create(options))
       .then((toast) => {
         this.toasts.set(id, toast);
         void toast.onDidDismiss().then((event) => {

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subscription, map } from 'rxjs';
 import * as Ui from '../store/actions/ui.actions';
 import { ModalState } from '../store/state';
 import { Store } from '../store/store';
 import { subscribeInTurn } from './in-turn';
+import { OverlayControllers } from './overlay-controllers';
 
 /**
  * Whole screens over the current one, one at a time through the `ui` `modal` state. Each modal
@@ -15,7 +15,7 @@ import { subscribeInTurn } from './in-turn';
 @Injectable({ providedIn: 'root' })
 export class ModalProvider {
   private readonly store = inject(Store);
-  private readonly modalController = inject(ModalController);
+  private readonly controllers = inject(OverlayControllers);
   private readonly modals = new Map<number, HTMLIonModalElement>();
   private nextNumber = 0;
   private watcher?: Subscription;
@@ -23,7 +23,7 @@ export class ModalProvider {
   /** Creates the modal and asks the state to open it; resolves to its number. */
   async showModal(options: ModalOptions): Promise<number> {
     const number = this.nextNumber++;
-    const modal = await this.modalController.create(options);
+    const modal = await (await this.controllers.modal()).create(options);
     this.modals.set(number, modal);
     this.store.dispatch(Ui.requestOpenModal(number));
     return number;

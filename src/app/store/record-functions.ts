@@ -1,5 +1,4 @@
 import { Observable, take } from 'rxjs';
-import { cloneDeep } from 'lodash-es';
 import { Collection, idText } from './collection';
 import { Id, RecordUpdate } from './records';
 
@@ -64,7 +63,7 @@ function relatedIds(related: unknown): unknown {
  * list of records, becomes the list of those records' ids in key order.
  */
 export function normaliseRelation<T>(key: string, collection: T): T {
-  const copy = cloneDeep(collection) as unknown;
+  const copy = structuredClone(collection) as unknown;
   const records = Array.isArray(copy) ? copy : isPlainRecord(copy) ? Object.values(copy) : [];
   for (const record of records) {
     if (isPlainRecord(record) && key in record) record[key] = relatedIds(record[key]);
@@ -91,7 +90,7 @@ export function denormaliseOne<T extends object>(record: T | null | undefined, r
 
 /** A deep copy of every record in the order of `ids`, each denormalised with the relations. */
 export function denormaliseAll<T extends object>(collection: Collection<T>, relations: Relations): (T | AnyRecord)[] {
-  return collection.ids.map((id) => denormaliseOne(cloneDeep(collection.entities[idText(id)]), relations));
+  return collection.ids.map((id) => denormaliseOne(structuredClone(collection.entities[idText(id)]), relations));
 }
 
 /** The record with `changes` laid over it; the same record when nothing would change. */

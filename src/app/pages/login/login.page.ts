@@ -13,8 +13,6 @@ import * as AuthActions from '../../store/actions/auth.actions';
 import { closeModal } from '../../store/actions/ui.actions';
 import { StateService } from '../../store/queries/state.service';
 import { isEmailAddress } from './email-address';
-import { ForgottenPasswordModal } from './forgotten-password.modal';
-import { MfaModal } from './mfa.modal';
 import { WordmarkComponent } from './wordmark.component';
 
 @Component({
@@ -72,8 +70,14 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
     }
   }
 
+  /** The two dialogs are fetched when first opened: the screen's first drawing needs neither. */
   protected openForgottenPassword(): void {
-    void this.modals.showModal({ component: ForgottenPasswordModal, componentProps: { email: this.email() } });
+    const email = this.email();
+    import('./forgotten-password.modal')
+      .then(({ ForgottenPasswordModal }) =>
+        this.modals.showModal({ component: ForgottenPasswordModal, componentProps: { email } }),
+      )
+      .catch((err: unknown) => console.error('could not open the forgotten password screen:', err));
   }
 
   /** Clears both fields; handed to the one-time-code screen. */
@@ -103,16 +107,20 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
           distinctUntilChanged(),
           filter((token) => token !== ''),
         )
-        .subscribe(() => void this.openCodeScreen()),
+        .subscribe(() => this.openCodeScreen()),
     ];
   }
 
-  private openCodeScreen(): Promise<number> {
-    return this.modals.showModal({
-      component: MfaModal,
-      componentProps: { loginFormReset: () => this.resetForm() },
-      backdropDismiss: false,
-    });
+  private openCodeScreen(): void {
+    import('./mfa.modal')
+      .then(({ MfaModal }) =>
+        this.modals.showModal({
+          component: MfaModal,
+          componentProps: { loginFormReset: () => this.resetForm() },
+          backdropDismiss: false,
+        }),
+      )
+      .catch((err: unknown) => console.error('could not open the one-time code screen:', err));
   }
 
   private stopWatches(): void {

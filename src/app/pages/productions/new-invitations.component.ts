@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -9,6 +8,7 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { FeedbackProvider } from '../../services/feedback.provider';
 import * as PermissionsActions from '../../store/actions/permissions.actions';
 import { StateService } from '../../store/queries/state.service';
 import { Permission } from '../../store/records';
@@ -48,7 +48,7 @@ const ROLE_REQUIRED = 'Please enter your role on the production';
 })
 export class NewInvitationsComponent {
   private readonly state = inject(StateService);
-  private readonly alerts = inject(AlertController);
+  private readonly feedback = inject(FeedbackProvider);
 
   /** Every permission of the user; those not yet accepted are the invitations. */
   readonly permissions = input<readonly Permission[]>([]);
@@ -65,7 +65,7 @@ export class NewInvitationsComponent {
 
   /** Asks for the user's role, then accepts the invitation with it, exactly as typed. */
   async joinProduction(permission: Permission): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.feedback.showAlert({
       header: `Join "${permission.productionTitle ?? ''}"`,
       message: 'Please enter your position:',
       cssClass: 'tavrel-join-alert',
@@ -89,6 +89,5 @@ export class NewInvitationsComponent {
       enterAnimation: dropInAnimation,
       leaveAnimation: liftOutAnimation,
     });
-    await alert.present();
   }
 }

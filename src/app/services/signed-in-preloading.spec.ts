@@ -1,0 +1,31 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { hydrated } from '../store/actions/store.actions';
+import { Store } from '../store/store';
+import { SignedInPreloading } from './signed-in-preloading';
+
+describe('SignedInPreloading', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+
+  it('fetches no screen before sign-in, then each one once the app is idle', async () => {
+    vi.useFakeTimers();
+    const store = TestBed.inject(Store);
+    const preloading = TestBed.inject(SignedInPreloading);
+    const loaded: string[] = [];
+    const preload = (path: string) => preloading.preload({ path }, () => (loaded.push(path), of(path))).subscribe();
+
+    preload('productions');
+    store.dispatch(hydrated({ auth: { isAuthenticated: false } }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(loaded).toEqual([]);
+
+    store.dispatch(hydrated({ auth: { isAuthenticated: true } }));
+    expect(loaded).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2_500);
+    preload('day');
+    expect(loaded).toEqual(['productions', 'day']);
+  });
+});

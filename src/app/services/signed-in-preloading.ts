@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, filter, shareReplay, switchMap, take } from 'rxjs';
+import { Store } from '../store/store';
+
+/** How long the browser may stay busy before the screens are fetched anyway. */
+const IDLE_TIMEOUT = 2000;
+
+/** Emits once the browser has a free moment. */
+export function whenIdle(timeout = IDLE_TIMEOUT): Observable<void> {
+  return new Observable<void>((subscriber) => {
+    const done = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(done, { timeout });
+      return () => cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(done, 1);
+    return () => clearTimeout(handle);
+  });
+}
+
+/**
+ * Fetches the lazy screens ahead of use, but only once someone is signed in and the app is
+ * idle: the login screen's start pays for nothing it does not draw.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignedInPreloading implements PreloadingStrategy {
+  private readonly ready$ = inject(Store)
+    .select((state) => state.auth.isAuthenticated)
+    .pipe(
+      filter(Boolean),
+      take(1),
+      switchMap(() => whenIdle()),
+      shareReplay(1),
+    );
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    return this.ready$.pipe(switchMap(() => load()));
+  }
+}

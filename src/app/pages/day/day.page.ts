@@ -45,8 +45,10 @@ import { SceneItemComponent } from './scene-item.component';
 /** How long the scroll to the current scene takes. */
 const SCROLL_MS = 800;
 
-/** Rows drawn in the screen's first frame (a phone screenful); the rest follow in the next. */
+/** Rows drawn in the screen's first frame (a phone screenful). */
 const FIRST_ROWS = 10;
+/** Rows added in each later frame: a long day is drawn in short tasks, the screen answering between. */
+const ROWS_PER_FRAME = 12;
 
 /** One shooting day as the crew works through it: details, progress, scenes to shoot, total pages. */
 @Component({
@@ -120,8 +122,12 @@ export class DayPage implements OnDestroy {
   );
   protected readonly hasScenes = computed(() => this.scenes().length > 0);
 
-  /** How many rows of the list are drawn: a screenful at first, then all of them. */
+  /** How many rows of the list are drawn: a screenful at first, then a few more each frame. */
   private readonly rowLimit = signal(FIRST_ROWS);
+  private readonly rowCount = computed(
+    () => this.completedItems().length + this.uncompletedScenes().length + this.droppedCutScenes().length,
+  );
+  private drawing?: ReturnType<typeof requestAnimationFrame>;
   protected readonly shownCompletedItems = computed(() => this.completedItems().slice(0, this.rowLimit()));
   protected readonly shownUncompletedScenes = computed(() =>
     this.uncompletedScenes().slice(0, Math.max(0, this.rowLimit() - this.completedItems().length)),
@@ -171,10 +177,6 @@ export class DayPage implements OnDestroy {
     this.leave();
   }
 
-  ngOnDestroy(): void {
-    this.leave();
-  }
-
   /** Wires the streams, selects and loads the day, and reloads it on every resume until left. */
   private appear(): void {
     this.wiring.unsubscribe();
@@ -212,10 +214,25 @@ export class DayPage implements OnDestroy {
 
   /**
    * The first drawing holds a screenful of rows so the screen shows at once; the rest are
-   * drawn once it is in place, before the scroll to the current scene measures them.
+   * drawn once it is in place, a few rows a frame, and the scroll to the current scene waits
+   * for its row. Once all are drawn the limit goes, so a day that grows draws at once.
    */
   private drawAllRows(): void {
-    this.rowLimit.set(Number.POSITIVE_INFINITY);
+    if (this.drawing !== undefined || this.rowLimit() === Number.POSITIVE_INFINITY) return;
+    const step = () => {
+      this.drawing = undefined;
+      if (this.rowLimit() >= this.rowCount()) {
+        this.rowLimit.set(Number.POSITIVE_INFINITY);
+        this.scrollToCurrentScene();
+        return;
+      }
+      this.rowLimit.update((limit) => limit + ROWS_PER_FRAME);
+      this.drawing = requestAnimationFrame(() => {
+        this.scrollToCurrentScene();
+        this.drawing = requestAnimationFrame(step);
+      });
+    };
+    step();
   }
 
   private leave(): void {
@@ -224,11 +241,18 @@ export class DayPage implements OnDestroy {
     this.scrollArmed = false;
   }
 
+  ngOnDestroy(): void {
+    this.leave();
+    if (this.drawing !== undefined) cancelAnimationFrame(this.drawing);
+  }
+
   /** Once an appearance, when the current scene is known on a day still shooting and sits low. */
   private scrollToCurrentScene(): void {
     if (!this.scrollArmed) return;
     const current = this.currentScene()[0];
     if (current === undefined || this.wrapped() || !this.dayLoaded()) return;
+    // Its row is not drawn yet: the drawing of the next rows asks again.
+    if (this.rowLimit() !== Number.POSITIVE_INFINITY && !document.getElementById(`scene-${current}`)) return;
     this.scrollArmed = false;
     // Wait for the rows of the new list to be drawn before measuring.
     requestAnimationFrame(() => void this.scrollToRow(`scene-${current}`));

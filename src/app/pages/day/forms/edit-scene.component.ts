@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import * as SceneActions from '../../../store/actions/scene.actions';
+import { Scene } from '../../../store/records';
+import { DialogToolbarComponent } from './dialog-toolbar.component';
+import { SceneDialog } from './scene-dialog';
+import { SceneFormComponent } from './scene-form.component';
+
+/** Changes a scene's details; its status, time, order and note travel unchanged. */
+@Component({
+  selector: 'app-edit-scene',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonContent, DialogToolbarComponent, SceneFormComponent],
+  templateUrl: './scene-dialog.html',
+})
+export class EditSceneComponent extends SceneDialog {
+  @Input() scene: Scene = { id: '' };
+
+  protected readonly title = 'Edit Scene';
+  protected readonly action = 'Confirm';
+
+  protected startingScene(): Partial<Scene> {
+    return this.scene;
+  }
+
+  /** The whole scene, with the form's values over it. */
+  protected send(scene: Scene) {
+    return SceneActions.updateSceneRemote({ id: scene.id, changes: scene });
+  }
+}

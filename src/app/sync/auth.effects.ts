@@ -9,6 +9,7 @@ import { Store } from '../store/store';
 import { Effect } from '../core/effect';
 import { ENVIRONMENT } from '../core/environment';
 import { ServerHttpClient } from './http-client.service';
+import { TAB_REFRESH } from './tab-refresh';
 import { ACCESS_TOKEN_CLAIMS } from './token-gate-claims';
 
 const AUTHENTICATION_FAILED = 'Authentication failed';
@@ -34,6 +35,7 @@ export const authEffects: Effect = (actions$) => {
   const store = inject(Store);
   const environment = inject(ENVIRONMENT);
   const claimsOf = inject(ACCESS_TOKEN_CLAIMS);
+  const tabRefresh = inject(TAB_REFRESH);
 
   /** A token answer the app can use: its access token's claims must be readable. */
   const usableTokenAnswer = (answer: unknown): answer is AuthActions.TokenAnswer => {
@@ -107,7 +109,7 @@ export const authEffects: Effect = (actions$) => {
       startWatchdog(uuid);
       // Another refresh finished, a failure cleared the ticket or the sign-in was reset.
       const superseded$ = store.select((state) => state.auth?.refreshUuid ?? '').pipe(filter((owner) => owner !== uuid));
-      return http.send('post', 'api/refresh-access-token', { token, uuid }).pipe(
+      return tabRefresh(token, http.send('post', 'api/refresh-access-token', { token, uuid })).pipe(
         map((answer): Action => {
           cancelWatchdog(uuid);
           return usableTokenAnswer(answer)

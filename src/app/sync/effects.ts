@@ -10,6 +10,7 @@ import { effectsInit } from '../store/actions/store.actions';
 import { Store } from '../store/store';
 import { hydrationEffect } from '../store/hydration.effect';
 import { authEffects } from './auth.effects';
+import { authTabsEffect } from './auth-tabs.effect';
 import { Effect } from '../core/effect';
 import { daysEffects } from './schedule/days.effects';
 import { outboxEffects } from './outbox/outbox.effects';
@@ -20,13 +21,15 @@ import { unitsEffects } from './schedule/units.effects';
 import { updatesEffects } from './updates.effects';
 
 /**
- * Every effect, in the order they must see each action: restore, authentication, units,
+ * Every effect, in the order they must see each action: restore, authentication (and its
+ * news between tabs), units,
  * days, scenes, productions, updates, notification options, push, legal documents,
  * permissions; last the outbox, which sends the edits that waited for the signal.
  */
 export const EFFECTS: readonly Effect[] = [
   hydrationEffect,
   authEffects,
+  authTabsEffect,
   unitsEffects,
   daysEffects,
   scenesEffects,

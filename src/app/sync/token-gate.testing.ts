@@ -1,4 +1,4 @@
-import { EnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
@@ -32,7 +32,7 @@ export interface GateBed {
 }
 
 /** A TestBed with a testing HTTP backend, a settable clock, numbered tickets and the auth reducer. */
-export function setUpGateBed(effects: readonly Effect[] = []): GateBed {
+export function setUpGateBed(effects: readonly Effect[] = [], providers: Provider[] = []): GateBed {
   let now = 1_000_000_000_000;
   let tickets = 0;
   TestBed.configureTestingModule({
@@ -43,6 +43,7 @@ export function setUpGateBed(effects: readonly Effect[] = []): GateBed {
       { provide: CLOCK, useValue: () => now },
       { provide: REFRESH_TICKET, useValue: () => `ticket-${++tickets}` },
       { provide: ENVIRONMENT, useValue: { ...environment, endpoint: TEST_ENDPOINT } },
+      ...providers,
     ],
   });
   const store = TestBed.inject(Store);

@@ -27,12 +27,20 @@ export const routes: Routes = [
                   import('./pages/productions/productions.page').then((m) => m.ProductionsPage),
               },
               {
+                path: 'today',
+                loadComponent: () => import('./pages/today/today.page').then((m) => m.TodayPage),
+              },
+              {
                 path: ':productionId/units/:id',
                 loadComponent: () => import('./pages/unit/unit.page').then((m) => m.UnitPage),
               },
               {
                 path: ':productionId/units/:unitId/days/:id',
                 loadComponent: () => import('./pages/day/day.page').then((m) => m.DayPage),
+              },
+              {
+                path: ':productionId/units/:unitId/days/:id/report',
+                loadComponent: () => import('./pages/day-report/day-report.page').then((m) => m.DayReportPage),
               },
             ],
           },

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +17,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { restaurantOutline, timeOutline } from 'ionicons/icons';
+import { documentTextOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
 import { Observable, Subscription, combineLatest, map } from 'rxjs';
 import { AppEventsService } from '../../services/app-events.service';
 import {
@@ -32,6 +34,7 @@ import { DateFormatPipe } from '../../services/formats/date-format';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { LunchLengthPipe } from '../../services/formats/lunch-length';
 import { PageCountPipe } from '../../services/formats/page-count';
+import { balanceText, dayBalance } from '../../services/schedule-balance';
 import { ScenesProvider } from '../../services/scenes.provider';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { currentValue } from '../../store/record-functions';
@@ -59,6 +62,7 @@ const ROWS_PER_FRAME = 12;
     IonToolbar,
     IonButtons,
     IonBackButton,
+    IonButton,
     IonTitle,
     IonSpinner,
     IonContent,
@@ -86,12 +90,14 @@ export class DayPage implements OnDestroy {
   private readonly productionsProvider = inject(ProductionsProvider);
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly appEvents = inject(AppEventsService);
+  private readonly nav = inject(NavController);
 
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   protected readonly id = this.params.get('id') ?? '';
   protected readonly unitId = this.params.get('unitId') ?? '';
   protected readonly productionId = this.params.get('productionId') ?? '';
   protected readonly backHref = `/app/productions/${this.productionId}/units/${this.unitId}`;
+  protected readonly reportHref = `${this.backHref}/days/${this.id}/report`;
 
   private readonly content = viewChild(IonContent);
 
@@ -121,6 +127,9 @@ export class DayPage implements OnDestroy {
     !this.wrapped() && !this.reordering() ? (this.currentScene()[0] ?? null) : null,
   );
   protected readonly hasScenes = computed(() => this.scenes().length > 0);
+  /** Shot against scheduled eighths: the day's figure so far, or its result once wrapped. */
+  protected readonly balance = computed(() => dayBalance(this.scenes()));
+  protected readonly balanceText = balanceText;
 
   /** How many rows of the list are drawn: a screenful at first, then a few more each frame. */
   private readonly rowLimit = signal(FIRST_ROWS);
@@ -156,7 +165,7 @@ export class DayPage implements OnDestroy {
   private scrollArmed = false;
 
   constructor() {
-    addIcons({ timeOutline, restaurantOutline });
+    addIcons({ timeOutline, restaurantOutline, documentTextOutline });
     // With the state already restored, the first drawing of the screen carries the day:
     // the screen's first appearance starts here rather than after the page is attached.
     if (currentValue(this.state.isHydrated())) this.appear();
@@ -272,6 +281,11 @@ export class DayPage implements OnDestroy {
   /** Reloads the day; the pull ends the next time the day reads as not loading. */
   doRefresh(event: Event): void {
     runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.daysProvider.requestDay(this.id));
+  }
+
+  /** The day's report, for every reader. */
+  protected openReport(): void {
+    void this.nav.navigateForward(this.reportHref);
   }
 
   protected isDayEvent(item: ProgressItem): item is DayEvent {

@@ -2,6 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { todayOutline } from 'ionicons/icons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
@@ -35,6 +40,9 @@ import { NewInvitationsComponent } from './new-invitations.component';
     IonHeader,
     IonToolbar,
     IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
     IonSpinner,
     IonContent,
     IonRefresher,
@@ -69,6 +77,10 @@ export class ProductionsPage {
   protected readonly loading = toSignal(this.loading$, { initialValue: false });
   protected readonly pullToRefresh = signal(false);
 
+  constructor() {
+    addIcons({ todayOutline });
+  }
+
   ionViewWillEnter(): void {
     this.state.whenHydrated(() => this.refreshData());
   }
@@ -81,6 +93,11 @@ export class ProductionsPage {
   /** Reloads both lists; the pull ends with the first time neither is loading any more. */
   doRefresh(event: Event): void {
     runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.refreshData());
+  }
+
+  /** Every unit's current day at a glance. */
+  openToday(): void {
+    void this.nav.navigateForward('/app/productions/today');
   }
 
   navigate(unitId: Id, productionId: Id): void {

@@ -1,4 +1,5 @@
 import { allRecords, idText } from '../collection';
+import { scenesOfDay } from './day-scenes.queries';
 import { isPresent } from '../record-functions';
 import { Day, Scene } from '../records';
 import { createSelector } from '../selector';
@@ -27,13 +28,9 @@ export const selectSelectedDay = createSelector(selectDaysCollection, (days): Da
  * The selected day's scenes, as a new list: those of its latest day answer, or (before the
  * day has been loaded) the scenes scheduled on it. Unordered; users sort by `Order`.
  */
-export const selectSelectedDayScenes = createSelector(selectDaysCollection, selectScenesCollection, (days, scenes) => {
-  if (!isSet(days.selectedDayId)) return [] as Scene[];
-  const dayKey = idText(days.selectedDayId!);
-  const listed = days.sceneIds?.[dayKey];
-  if (listed) return listed.map((id) => scenes.entities[idText(id)]).filter(isPresent);
-  return allRecords(scenes).filter((scene) => isPresent(scene.Day) && idText(scene.Day) === dayKey);
-});
+export const selectSelectedDayScenes = createSelector(selectDaysCollection, selectScenesCollection, (days, scenes) =>
+  isSet(days.selectedDayId) ? scenesOfDay(days, scenes, days.selectedDayId!) : ([] as Scene[]),
+);
 
 /** Every update, in the order of the collection's ids. */
 export const selectAllUpdates = createSelector(selectUpdatesCollection, (updates) => allRecords(updates));

@@ -1,0 +1,37 @@
+import { UnitToday } from '../store/queries/day-scenes.queries';
+import { clockTime } from './day-report';
+import { dayEvents, isWrapped } from './day-progress';
+import { DayBalance, dayBalance, isScheduled, isShot } from './schedule-balance';
+
+/** What Today shows for one unit's current day. */
+export interface TodayLine {
+  /** The day's progress, once its scenes have loaded. */
+  readonly progress?: {
+    readonly shotScenes: number;
+    readonly scheduledScenes: number;
+    readonly balance: DayBalance;
+  };
+  /** The latest event recorded ("Lunch 13:05"), or empty. */
+  readonly lastEvent: string;
+  readonly wrapped: boolean;
+  /** "HH:mm" of the wrap. */
+  readonly wrapTime: string;
+}
+
+/** The figures of one unit's current day. */
+export function todayLine({ day, scenes, known }: UnitToday): TodayLine {
+  const events = dayEvents(day).sort((a, b) => a.time.localeCompare(b.time));
+  const last = events[events.length - 1];
+  return {
+    progress: day && known
+      ? {
+          shotScenes: scenes.filter(isShot).length,
+          scheduledScenes: scenes.filter(isScheduled).length,
+          balance: dayBalance(scenes),
+        }
+      : undefined,
+    lastEvent: last ? `${last.title} ${clockTime(last.time)}` : '',
+    wrapped: isWrapped(day),
+    wrapTime: clockTime(day?.Wrap),
+  };
+}

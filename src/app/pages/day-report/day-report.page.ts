@@ -137,6 +137,11 @@ export class DayReportPage {
     runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.daysProvider.requestDay(this.id));
   }
 
+  /** Rows in each printed column of scene times. */
+  protected halfOf(n: number): number {
+    return Math.max(1, Math.ceil(n / 2));
+  }
+
   protected balanceText = balanceText;
   protected eighthsText = eighthsText;
   protected pagesText = pagesText;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -17,6 +17,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
+import { DaysProvider } from '../../services/days.provider';
+import { balanceText, eighthsText } from '../../services/schedule-balance';
+import { unitBalance, wrappedDaysToLoad } from '../../services/unit-balance';
+import { selectUnitDayScenes } from '../../store/queries/day-scenes.queries';
 import { DateTime } from '../../services/date-time.service';
 import { DateFormatPipe } from '../../services/formats/date-format';
 import { IsoDatePipe } from '../../services/formats/iso-date';
@@ -58,6 +62,7 @@ export class UnitPage {
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly dateTime = inject(DateTime);
   private readonly nav = inject(NavController);
+  private readonly daysProvider = inject(DaysProvider);
 
   protected readonly unitId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
@@ -74,7 +79,27 @@ export class UnitPage {
   /** The unit's days that resolved to records, in the unit's order. */
   protected readonly days = computed(() => (this.unit()?.days ?? []).filter((day): day is Day => !!day && day.id !== undefined));
 
+  private readonly dayScenes = toSignal(this.state.select(selectUnitDayScenes(this.unitId)), { requireSync: true });
+  /** Each wrapped day's ahead/behind and the unit's running total. */
+  protected readonly balance = computed(() => unitBalance(this.days(), this.dayScenes()));
+  protected readonly balanceText = balanceText;
+  protected readonly eighthsText = eighthsText;
+  /** Wrapped days whose scenes were asked for on this visit. */
+  private readonly askedDays = new Set<string>();
+
+  constructor() {
+    // The figures need each wrapped day's scenes: load those the store does not hold yet.
+    effect(() => {
+      for (const id of wrappedDaysToLoad(this.days(), this.dayScenes())) {
+        if (this.askedDays.has(id)) continue;
+        this.askedDays.add(id);
+        this.daysProvider.requestDay(id);
+      }
+    });
+  }
+
   ionViewWillEnter(): void {
+    this.askedDays.clear();
     this.state.whenHydrated(() => this.unitsProvider.requestUnit(this.unitId));
   }
 
@@ -94,6 +119,10 @@ export class UnitPage {
   protected isCurrent(day: Day): boolean {
     const current = this.unit()?.currentDay;
     return current !== undefined && current !== null && String(current) === idText(day.id);
+  }
+
+  protected dayKey(day: Day): string {
+    return idText(day.id);
   }
 
   /** A break stands between neighbours more than one day apart, in either direction. */

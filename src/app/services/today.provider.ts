@@ -7,6 +7,7 @@ import { idText } from '../store/collection';
 import { UnitToday, selectUnitsToday } from '../store/queries/day-scenes.queries';
 import { StateService } from '../store/queries/state.service';
 import { isPresent } from '../store/record-functions';
+import { Store } from '../store/store';
 
 /** Keys asked for in one round, and whether each has been seen loading yet. */
 class Asked {
@@ -44,6 +45,7 @@ class Asked {
 @Injectable({ providedIn: 'root' })
 export class TodayProvider {
   private readonly state = inject(StateService);
+  private readonly store = inject(Store);
 
   /** Every unit of every production the user can see, with its current day. */
   getUnitsToday(): Observable<UnitToday[]> {
@@ -62,8 +64,12 @@ export class TodayProvider {
     const loading$ = this.state.select((state) => state.loading);
     this.state.dispatch(loadProductions());
     let productionsSeen = false;
+    // Each change only triggers a pass: a pass reads the tree as it is then, since a load it
+    // dispatches runs (and re-enters) before the pass that sent it has finished.
     return combineLatest([unitsToday$, loading$]).pipe(
-      map(([lines, loading]) => {
+      map(() => {
+        const lines = selectUnitsToday(this.store.state);
+        let loading = this.store.state.loading;
         productionsSeen ||= loading.productions;
         for (const { unit } of lines) {
           const unitKey = idText(unit.id);
@@ -72,6 +78,7 @@ export class TodayProvider {
             this.state.dispatch(loadUnit(unitKey));
           }
         }
+        loading = this.store.state.loading;
         const unitsPending = units.pending(loading.unit);
         for (const { unit } of lines) {
           const unitKey = idText(unit.id);
@@ -83,6 +90,7 @@ export class TodayProvider {
             this.state.dispatch(requestDay(dayKey));
           }
         }
+        loading = this.store.state.loading;
         const daysPending = days.pending(loading.day);
         return !productionsSeen || loading.productions || unitsPending || daysPending;
       }),

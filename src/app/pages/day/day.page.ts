@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -21,6 +22,7 @@ import { documentTextOutline, restaurantOutline, timeOutline } from 'ionicons/ic
 import { Observable, Subscription, combineLatest, map } from 'rxjs';
 import { AppEventsService } from '../../services/app-events.service';
 import {
+  DAY_EVENT_TYPES,
   DayEvent,
   ProgressItem,
   currentSceneId,
@@ -43,7 +45,11 @@ import { StateService } from '../../store/queries/state.service';
 import { UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id, Scene } from '../../store/records';
 import { runPullToRefresh } from '../pull-to-refresh';
+import { OutboxProvider } from '../../store/queries/outbox.provider';
+import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries';
+import { OutboxBarComponent } from './outbox-bar.component';
 import { SceneItemComponent } from './scene-item.component';
+import { WaitingMarkComponent } from './waiting-mark.component';
 
 /** How long the scroll to the current scene takes. */
 const SCROLL_MS = 800;
@@ -74,6 +80,8 @@ const ROWS_PER_FRAME = 12;
     IonLabel,
     IonIcon,
     SceneItemComponent,
+    OutboxBarComponent,
+    WaitingMarkComponent,
     IsoDatePipe,
     DateFormatPipe,
     LunchLengthPipe,
@@ -100,6 +108,17 @@ export class DayPage implements OnDestroy {
   protected readonly reportHref = `${this.backHref}/days/${this.id}/report`;
 
   private readonly content = viewChild(IonContent);
+
+  /** This day's edits waiting for the signal; the records above stay as the server sent them. */
+  protected readonly waiting = toSignal(inject(OutboxProvider).getDayWaiting(this.id), { initialValue: NOTHING_WAITING });
+  /** Waiting day events the day does not hold yet: shown as rows of their own, after the shot scenes. */
+  protected readonly waitingEvents = computed(() => {
+    const shown = new Set(this.completedItems().filter(isDayEvent).map((event) => event.type));
+    return DAY_EVENT_TYPES.flatMap(({ type, title }) => {
+      const mark = this.waiting().events[type];
+      return mark && mark.time && !shown.has(type) ? [{ type, title, mark }] : [];
+    });
+  });
 
   /** The user may edit this day: an active unit and a production access of 100 or more. */
   readonly canEdit = signal(false);
@@ -298,6 +317,10 @@ export class DayPage implements OnDestroy {
 
   protected itemKey(item: ProgressItem): string {
     return isDayEvent(item) ? `event-${item.type}` : `scene-${item.id}`;
+  }
+
+  protected sceneWaiting(scene: Scene): WaitingMark | undefined {
+    return this.waiting().scenes[String(scene.id)];
   }
 
   protected isCurrent(scene: Scene): boolean {

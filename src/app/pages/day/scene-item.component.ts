@@ -4,7 +4,9 @@ import { EpScPipe } from '../../services/formats/ep-sc';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { kebabCase } from '../../services/formats/kebab-case';
 import { PageCountPipe } from '../../services/formats/page-count';
+import { WaitingMark } from '../../store/queries/outbox.queries';
 import { Scene } from '../../store/records';
+import { WaitingMarkComponent } from './waiting-mark.component';
 
 const STATUS_NAMES: Readonly<Record<string, string>> = {
   complete: 'Complete',
@@ -17,7 +19,7 @@ const STATUS_NAMES: Readonly<Record<string, string>> = {
 @Component({
   selector: 'scene-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [EpScPipe, PageCountPipe, IsoDatePipe, DateFormatPipe],
+  imports: [EpScPipe, PageCountPipe, IsoDatePipe, DateFormatPipe, WaitingMarkComponent],
   host: {
     '[attr.id]': "'scene-' + scene().id",
     '[class.reordering]': 'reordering()',
@@ -30,6 +32,8 @@ const STATUS_NAMES: Readonly<Record<string, string>> = {
 export class SceneItemComponent {
   readonly scene = input.required<Scene>();
   readonly reordering = input(false);
+  /** An edit of this scene waiting for the signal, shown beside what the server holds. */
+  readonly waiting = input<WaitingMark | undefined>(undefined);
 
   /** "", "complete", "part-complete", "dropped" or "cut". */
   protected readonly statusKey = computed(() => kebabCase(this.scene().Status));

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -11,6 +11,8 @@ import { addIcons } from 'ionicons';
 import { film, pulse, settings } from 'ionicons/icons';
 import { AppEventsService } from '../../services/app-events.service';
 import { AppLinks } from '../../services/app-links.service';
+import { OutboxProvider } from '../../store/queries/outbox.provider';
+import { waitingText } from '../../store/queries/outbox.queries';
 import { StateService } from '../../store/queries/state.service';
 import { UpdatesProvider } from '../../store/queries/updates.provider';
 
@@ -26,6 +28,9 @@ import { UpdatesProvider } from '../../store/queries/updates.provider';
         <ion-tab-button tab="productions">
           <ion-icon name="film" aria-hidden="true" />
           <ion-label>Productions</ion-label>
+          @if (outboxBadge(); as badge) {
+            <ion-badge class="outbox-badge" color="warning" [attr.aria-label]="badge.label">{{ badge.text }}</ion-badge>
+          }
         </ion-tab-button>
         <ion-tab-button class="updates-button" (click)="openUpdates($event)">
           <ion-icon name="pulse" aria-hidden="true" />
@@ -48,6 +53,14 @@ export class TabsPage implements OnInit, ViewWillEnter {
   private readonly appLinks = inject(AppLinks);
 
   protected readonly unreadUpdates = toSignal(this.updates.getUnreadUpdates(), { initialValue: undefined });
+  private readonly outbox = toSignal(inject(OutboxProvider).getSummary(), { initialValue: { offline: false, waiting: 0 } });
+  /** The edits waiting for the signal (or "Offline"), on the tab where their days are. */
+  protected readonly outboxBadge = computed(() => {
+    const { offline, waiting } = this.outbox();
+    if (!offline && waiting === 0) return undefined;
+    const label = [offline ? 'Offline' : '', waiting > 0 ? waitingText(waiting) : ''].filter(Boolean).join(', ');
+    return { text: waiting > 0 ? String(waiting) : 'Offline', label };
+  });
 
   constructor() {
     addIcons({ film, pulse, settings });

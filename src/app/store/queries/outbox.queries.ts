@@ -7,6 +7,8 @@ import { AppState } from '../state';
 export interface WaitingMark {
   /** "Complete at 10:42, waiting for signal". */
   readonly label: string;
+  /** The time it sets, "HH:mm"; empty when it sets none. */
+  readonly clock: string;
   /** A status edit: the status key it sends. */
   readonly status?: string;
   /** A day event: the time it sends (SQL form), or null when it clears the event. */
@@ -27,6 +29,11 @@ export interface OutboxSummary {
 }
 
 export const WAITING_SUFFIX = 'waiting for signal';
+
+/** "1 change waiting", "3 changes waiting". */
+export function waitingText(count: number): string {
+  return `${count} ${count === 1 ? 'change' : 'changes'} waiting`;
+}
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   '': 'Active',
@@ -67,15 +74,16 @@ export function eventTypeOf(entry: OutboxEntry): string {
 
 function statusMark(entry: OutboxEntry): WaitingMark {
   const { status, StatusTime } = body(entry);
-  const at = status === '' ? '' : sqlClockTime(StatusTime);
-  return { label: `${statusLabel(status)}${at ? ` at ${at}` : ''}, ${WAITING_SUFFIX}`, status: String(status ?? '') };
+  const clock = status === '' ? '' : sqlClockTime(StatusTime);
+  return { label: `${statusLabel(status)}${clock ? ` at ${clock}` : ''}, ${WAITING_SUFFIX}`, clock, status: String(status ?? '') };
 }
 
 function eventMark(entry: OutboxEntry): WaitingMark {
   const time = body(entry)['time'];
   const name = eventLabel(eventTypeOf(entry));
-  if (typeof time !== 'string' || time === '') return { label: `${name} cleared, ${WAITING_SUFFIX}`, time: null };
-  return { label: `${name} at ${sqlClockTime(time)}, ${WAITING_SUFFIX}`, time };
+  if (typeof time !== 'string' || time === '') return { label: `${name} cleared, ${WAITING_SUFFIX}`, clock: '', time: null };
+  const clock = sqlClockTime(time);
+  return { label: `${name} at ${clock}, ${WAITING_SUFFIX}`, clock, time };
 }
 
 const OTHER_SCENE_EDITS: Readonly<Record<string, string>> = {
@@ -103,7 +111,7 @@ export const selectOutboxSummary = createSelector(
   (connected, waiting): OutboxSummary => ({ offline: !connected, waiting: waiting.length }),
 );
 
-const NOTHING_WAITING: DayWaiting = { scenes: {}, events: {}, count: 0 };
+export const NOTHING_WAITING: DayWaiting = { scenes: {}, events: {}, count: 0 };
 
 /**
  * What waits for one day. A scene with several waiting edits shows its latest status edit
@@ -122,7 +130,7 @@ export function dayWaiting(entries: readonly OutboxEntry[], dayId: string): DayW
       scenes[entry.sceneId] = statusMark(entry);
       statusSeen.add(entry.sceneId);
     } else if (entry.sceneId !== undefined && !statusSeen.has(entry.sceneId) && entry.kind in OTHER_SCENE_EDITS) {
-      scenes[entry.sceneId] = { label: `${OTHER_SCENE_EDITS[entry.kind]}, ${WAITING_SUFFIX}` };
+      scenes[entry.sceneId] = { label: `${OTHER_SCENE_EDITS[entry.kind]}, ${WAITING_SUFFIX}`, clock: '' };
     }
   }
   return { scenes, events, count: mine.length };

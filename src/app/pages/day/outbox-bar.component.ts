@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { OutboxProvider } from '../../store/queries/outbox.provider';
+import { waitingText } from '../../store/queries/outbox.queries';
+
+/** "Offline" and "N changes waiting" while either holds; gone once all is sent and the signal is back. */
+@Component({
+  selector: 'app-outbox-bar',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { role: 'status', '[class.shown]': 'shown()', '[class.offline]': 'summary().offline' },
+  template: `
+    @if (shown()) {
+      <svg viewBox="0 0 512 512" aria-hidden="true">
+        <path
+          d="M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14"
+        />
+        <path d="M448 448 64 64" />
+      </svg>
+      @if (summary().offline) {
+        <strong>Offline</strong>
+      }
+      @if (summary().waiting > 0) {
+        <span>{{ waiting() }}</span>
+      }
+    }
+  `,
+  styles: `
+    :host {
+      display: none;
+    }
+    :host(.shown) {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      min-height: 32px;
+      padding: 4px 12px;
+      font-size: 0.9rem;
+      color: #3a2a00;
+      background: #ffe08a;
+    }
+    :host(.shown:not(.offline)) {
+      color: #0d2b4d;
+      background: #cfe4ff;
+    }
+    :host-context(.ion-palette-dark):host(.shown) {
+      color: #ffe7a6;
+      background: #4a3a05;
+    }
+    :host-context(.ion-palette-dark):host(.shown:not(.offline)) {
+      color: #d6e8ff;
+      background: #173a63;
+    }
+    svg {
+      flex: none;
+      width: 18px;
+      height: 18px;
+      fill: none;
+      stroke: currentColor;
+      stroke-width: 36px;
+      stroke-linecap: round;
+      stroke-linejoin: round;
+    }
+    strong + span::before {
+      content: '·';
+      margin-right: 8px;
+    }
+  `,
+})
+export class OutboxBarComponent {
+  protected readonly summary = toSignal(inject(OutboxProvider).getSummary(), {
+    initialValue: { offline: false, waiting: 0 },
+  });
+  protected readonly shown = computed(() => this.summary().offline || this.summary().waiting > 0);
+  protected readonly waiting = computed(() => waitingText(this.summary().waiting));
+}

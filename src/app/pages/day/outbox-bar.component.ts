@@ -27,6 +27,16 @@ import { waitingText } from '../../store/queries/outbox.queries';
   styles: `
     :host {
       display: none;
+      --offline-bg: #ffe08a;
+      --offline-fg: #3a2a00;
+      --sending-bg: #cfe4ff;
+      --sending-fg: #0d2b4d;
+    }
+    :host-context(.ion-palette-dark) {
+      --offline-bg: #4a3a05;
+      --offline-fg: #ffe7a6;
+      --sending-bg: #173a63;
+      --sending-fg: #d6e8ff;
     }
     :host(.shown) {
       display: flex;
@@ -36,20 +46,12 @@ import { waitingText } from '../../store/queries/outbox.queries';
       min-height: 32px;
       padding: 4px 12px;
       font-size: 0.9rem;
-      color: #3a2a00;
-      background: #ffe08a;
+      color: var(--offline-fg);
+      background: var(--offline-bg);
     }
     :host(.shown:not(.offline)) {
-      color: #0d2b4d;
-      background: #cfe4ff;
-    }
-    :host-context(.ion-palette-dark):host(.shown) {
-      color: #ffe7a6;
-      background: #4a3a05;
-    }
-    :host-context(.ion-palette-dark):host(.shown:not(.offline)) {
-      color: #d6e8ff;
-      background: #173a63;
+      color: var(--sending-fg);
+      background: var(--sending-bg);
     }
     svg {
       flex: none;

@@ -39,34 +39,34 @@ import { WaitingMark } from '../../store/queries/outbox.queries';
       line-height: 1.2;
       font-variant-numeric: tabular-nums;
       white-space: nowrap;
-      color: var(--waiting-colour, var(--ion-color-medium-shade, #5f6369));
+      color: var(--waiting-colour, var(--mark-other));
+    }
+    :host {
+      --mark-complete: #0e8a22;
+      --mark-part-complete: #60c;
+      --mark-dropped: #9a6500;
+      --mark-cut: #bb1717;
+      --mark-other: #5f6369;
+    }
+    :host-context(.ion-palette-dark),
+    :host-context(.current-scene) {
+      --mark-complete: #4fe063;
+      --mark-part-complete: #c080ff;
+      --mark-dropped: #ffc04d;
+      --mark-cut: #ff7272;
+      --mark-other: #c3c6cc;
     }
     :host(.waiting-complete) {
-      --waiting-colour: #0e8a22;
+      --waiting-colour: var(--mark-complete);
     }
     :host(.waiting-part-complete) {
-      --waiting-colour: #60c;
+      --waiting-colour: var(--mark-part-complete);
     }
     :host(.waiting-dropped) {
-      --waiting-colour: #9a6500;
+      --waiting-colour: var(--mark-dropped);
     }
     :host(.waiting-cut) {
-      --waiting-colour: #bb1717;
-    }
-    :host-context(.ion-palette-dark):host(.waiting-complete) {
-      --waiting-colour: #4fe063;
-    }
-    :host-context(.ion-palette-dark):host(.waiting-part-complete) {
-      --waiting-colour: #c080ff;
-    }
-    :host-context(.ion-palette-dark):host(.waiting-dropped) {
-      --waiting-colour: #ffc04d;
-    }
-    :host-context(.ion-palette-dark):host(.waiting-cut) {
-      --waiting-colour: #ff7272;
-    }
-    :host-context(.ion-palette-dark) {
-      --waiting-colour: #c3c6cc;
+      --waiting-colour: var(--mark-cut);
     }
     svg {
       width: 1.05em;

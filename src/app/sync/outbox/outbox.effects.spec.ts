@@ -169,6 +169,20 @@ describe('the sending loop', () => {
     expect(api.calls.map((c) => c.headers?.['Idempotency-Key'])).toEqual(['key-1', 'key-1', 'key-1']);
   });
 
+  it('a connection that comes back starts the back-off again at 5 s', () => {
+    const { api, connection } = offlineEdits();
+    connection.next(true);
+    api.fail(noAnswer);
+    vi.advanceTimersByTime(5000);
+    api.fail(noAnswer);
+    connection.next(false);
+    connection.next(true);
+    expect(api.calls).toHaveLength(3);
+    api.fail(noAnswer);
+    vi.advanceTimersByTime(5000);
+    expect(api.calls).toHaveLength(4);
+  });
+
   it('the back-off doubles up to two minutes', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelay)).toEqual([5000, 10000, 20000, 40000, 80000, 120000, 120000, 120000]);
   });

@@ -178,9 +178,13 @@ export const outboxEffects: Effect = (actions$) => {
         (action) =>
           hydrated.match(action) ||
           SUCCESS_TYPES.has(action.type) ||
-          (Outbox.editKept.match(action) && action.payload.attempts === 0) ||
-          (Outbox.connectionChanged.match(action) && action.payload.connected),
+          (Outbox.editKept.match(action) && action.payload.attempts === 0),
       ),
+    ),
+    // A connection that has just come back may not carry traffic yet: its back-off starts again at 5 s.
+    actions$.pipe(
+      filter((action) => Outbox.connectionChanged.match(action) && action.payload.connected),
+      tap(() => (failuresInARow = 0)),
     ),
     resume$,
     // A kept edit whose first call got no answer, and every failed try, wait before the next.

@@ -1,7 +1,7 @@
 import { OutboxEntry } from '../outbox-entry';
 import { waitingEdit } from '../testing/outbox.fixture';
 import { AppState } from '../state';
-import { DayWaiting, dayWaiting, selectDayWaiting, selectOutboxSummary } from './outbox.queries';
+import { dayWaiting, selectDayWaiting, selectOutboxSummary } from './outbox.queries';
 
 const status = (key: string, sceneId: string, value: string, time = '2026-05-04 10:42:00') =>
   waitingEdit(key, { sceneId, path: `scenes/${sceneId}/status`, body: { status: value, StatusTime: time } });
@@ -9,7 +9,7 @@ const event = (key: string, type: string, time: string | null) =>
   waitingEdit(key, { kind: 'day-event', sceneId: undefined, path: `days/${type}/45`, body: { time, sendTime: '' } });
 
 describe('what waits for a day', () => {
-  it.each<[string, OutboxEntry[], Partial<DayWaiting>]>([
+  it.each<[string, OutboxEntry[], object]>([
     ['a mark, with its time', [status('a', '12', 'complete')], { scenes: { '12': { label: 'Complete at 10:42, waiting for signal', status: 'complete' } } }],
     ['back to active has no time', [status('a', '12', '')], { scenes: { '12': { label: 'Active, waiting for signal', status: '' } } }],
     ['the latest status of a scene is the one shown', [status('a', '12', 'complete'), status('b', '12', 'cut', '2026-05-04 11:05:00')], { scenes: { '12': { label: 'Cut at 11:05, waiting for signal', status: 'cut' } }, count: 2 }],

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, combineLatest, map } from 'rxjs';
 import * as DayActions from '../store/actions/day.actions';
+import { idText } from '../store/collection';
 import { selectSelectedDay } from '../store/queries/collection.queries';
 import { StateService } from '../store/queries/state.service';
 import { Day, Id, Scene } from '../store/records';
@@ -20,6 +21,12 @@ export class DaysProvider {
   /** The selected day; absent while it is not loaded, an empty record while none is selected. */
   getSelectedDay(): Observable<Partial<Day> | undefined> {
     return this.state.select(selectSelectedDay);
+  }
+
+  /** True once a day answer for the day is held (this run or a saved one). */
+  hasDayAnswer(id: Id): Observable<boolean> {
+    const key = idText(id);
+    return this.state.select((state) => state.data.days.sceneIds?.[key] !== undefined);
   }
 
   /** Fetches the day and its scenes. */

@@ -149,6 +149,11 @@ export class DayPage implements OnDestroy {
   /** Shot against scheduled eighths: the day's figure so far, or its result once wrapped. */
   protected readonly balance = computed(() => dayBalance(this.scenes()));
   protected readonly balanceText = balanceText;
+  protected readonly loadFailedMessage = 'This day could not be loaded. Pull down to try again.';
+  private readonly requested = signal(false);
+  private readonly answered = signal(false);
+  /** The load ended without a day answer: not an empty day, a day that could not be loaded. */
+  protected readonly loadFailed = computed(() => this.requested() && !this.loading() && !this.answered());
 
   /** How many rows of the list are drawn: a screenful at first, then a few more each frame. */
   private readonly rowLimit = signal(FIRST_ROWS);
@@ -235,8 +240,10 @@ export class DayPage implements OnDestroy {
         this.scrollToCurrentScene();
       }),
     );
+    w.add(this.daysProvider.hasDayAnswer(this.id).subscribe((answered) => this.answered.set(answered)));
     this.daysProvider.setSelectedDay(this.id);
     this.daysProvider.requestDay(this.id);
+    this.requested.set(true);
     w.add(this.appEvents.resume$.subscribe(() => this.daysProvider.requestDay(this.id)));
   }
 

@@ -75,6 +75,11 @@ export class UnitPage {
   protected readonly loading = toSignal(this.loading$, { initialValue: false });
   protected readonly pullToRefresh = signal(false);
   protected readonly centralMessage = 'No days to show';
+  protected readonly loadFailedMessage = 'This unit could not be loaded. Pull down to try again.';
+  private readonly requested = signal(false);
+  private readonly answered = toSignal(this.unitsProvider.hasUnitAnswer(this.unitId), { initialValue: false });
+  /** The load ended without a unit answer: not a unit without days, one that could not be loaded. */
+  protected readonly loadFailed = computed(() => this.requested() && !this.loading() && !this.answered());
 
   /** The unit's days that resolved to records, in the unit's order. */
   protected readonly days = computed(() => (this.unit()?.days ?? []).filter((day): day is Day => !!day && day.id !== undefined));
@@ -100,7 +105,10 @@ export class UnitPage {
 
   ionViewWillEnter(): void {
     this.askedDays.clear();
-    this.state.whenHydrated(() => this.unitsProvider.requestUnit(this.unitId));
+    this.state.whenHydrated(() => {
+      this.unitsProvider.requestUnit(this.unitId);
+      this.requested.set(true);
+    });
   }
 
   /** Opens the day under the unit's own production, whatever production the route named. */

@@ -41,6 +41,12 @@ export class UnitsProvider {
     return this.store.select(query).pipe(filter(isPresent));
   }
 
+  /** True once a unit answer (which brings the unit's days) is held; a unit known only from the productions list has none. */
+  hasUnitAnswer(id: Id): Observable<boolean> {
+    const key = idText(id);
+    return this.store.select((state) => isPresent(state.data.units.entities[key]?.days));
+  }
+
   /** True when the unit is present and shooting. */
   isActive(id: Id): Observable<boolean> {
     const key = idText(id);

@@ -1,0 +1,45 @@
+import { Page } from '@playwright/test';
+import { accounts, expect, signIn, test } from './fixtures';
+import { dayPath, ids, serverCall, unitPath } from './schedule-data';
+
+/** Pulls the screen's content down far enough to refresh. */
+async function pullDown(page: Page, screen: string): Promise<void> {
+  const box = (await page.locator(`${screen} ion-content`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 420, { steps: 25 });
+  await page.mouse.up();
+}
+
+test.describe('a first load that fails', () => {
+  test('a day says it could not be loaded, after the message has gone too, and pulling down loads it', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(/status of 500/);
+    await signIn(page, accounts.editor);
+    const dayCall = serverCall(new RegExp(`^days/${ids.emptyDay}$`));
+    await page.route(dayCall, (route) => route.fulfill({ status: 500, json: {} }));
+    await page.goto(dayPath(ids.emptyDay));
+    await expect(page.locator('page-day .title-main')).toHaveText('Day not loaded');
+    const message = page.locator('page-day .central-message');
+    await expect(message).toHaveText('This day could not be loaded. Pull down to try again.');
+    await expect(page.locator('ion-toast.feedback')).toHaveCount(0, { timeout: 6_000 });
+    await expect(message).toHaveText('This day could not be loaded. Pull down to try again.');
+
+    await page.unroute(dayCall);
+    await pullDown(page, 'page-day');
+    await expect(page.locator('page-day .title-main')).toHaveText(/^Day \d+$/);
+    await expect(message).toHaveText('No scenes to display');
+  });
+
+  test('a unit says it could not be loaded rather than that it has no days', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(/status of 500/);
+    await signIn(page, accounts.editor);
+    const unitCall = serverCall(new RegExp(`^units/${ids.mainUnit}$`));
+    await page.route(unitCall, (route) => route.fulfill({ status: 500, json: {} }));
+    await page.goto(unitPath(ids.mainUnit));
+    const message = page.locator('page-unit .central-message');
+    await expect(message).toHaveText('This unit could not be loaded. Pull down to try again.');
+    await page.unroute(unitCall);
+    await pullDown(page, 'page-unit');
+    await expect(page.locator('page-unit .day-row').first()).toBeVisible();
+  });
+});

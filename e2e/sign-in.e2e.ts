@@ -28,6 +28,44 @@ test.describe('sign-in', () => {
     await expectPath(page, '/login');
   });
 
+  test('a message covers none of the controls of the login screen or the forgotten-password screen', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(/status of 401/);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await page.route('**/users/reset-password', (route) =>
+      route.fulfill({ json: { success: false, error: { message: 'That address cannot be reset right now' } } }),
+    );
+    const overlaps = (screen: string) =>
+      page.evaluate((selector) => {
+        const toast = document.querySelector('ion-toast.feedback')!.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+        const controls = Array.from(document.querySelectorAll(`${selector} ion-input, ${selector} ion-button`));
+        return controls
+          .filter((c) => {
+            const box = c.getBoundingClientRect();
+            return box.width > 0 && box.left < toast.right && box.right > toast.left && box.top < toast.bottom && box.bottom > toast.top;
+          })
+          .map((c) => c.textContent?.trim() || c.getAttribute('label') || c.getAttribute('aria-label'));
+      }, screen);
+
+    await page.goto('/login');
+    await page.locator('page-login').getByRole('button', { name: 'Login' }).click();
+    await expect(toast(page)).toHaveText('Please enter a valid email address');
+    await page.waitForTimeout(400);
+    expect(await overlaps('page-login')).toEqual([]);
+    // An address of its own, so the failures count against no demo account.
+    await submitLogin(page, { email: 'message-place@tavrel.test', password: 'not-the-password' });
+    await expect(toast(page)).toHaveText('Your email and password do not match');
+    await page.waitForTimeout(400);
+    expect(await overlaps('page-login')).toEqual([]);
+
+    await page.locator('page-login').getByLabel('email').fill(accounts.viewer.email);
+    await page.getByRole('button', { name: 'Forgotten password?' }).click();
+    const screen = page.locator('page-forgotten-password');
+    await screen.getByRole('button', { name: 'Reset password' }).click();
+    await expect(toast(page)).toHaveText('That address cannot be reset right now');
+    await page.waitForTimeout(400);
+    expect(await overlaps('page-forgotten-password')).toEqual([]);
+  });
+
   test('invalid input sends nothing and says what is missing', async ({ page }) => {
     let calls = 0;
     page.on('request', (r) => r.url().includes('api/authenticate') && calls++);
@@ -47,7 +85,8 @@ test.describe('sign-in', () => {
     page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('api/authenticate') && logins.push(r));
     await page.goto('/login');
     const login = page.locator('page-login');
-    await login.getByLabel('email').fill(accounts.viewer.email);
+    // An address of its own, so the failures count against no demo account.
+    await login.getByLabel('email').fill('enter-once@tavrel.test');
     await login.getByLabel('Password').fill('not-the-password');
     await login.getByLabel('Password').press('Enter');
     await expect(toast(page)).toHaveText('Your email and password do not match');

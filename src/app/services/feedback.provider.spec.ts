@@ -39,13 +39,12 @@ describe('FeedbackProvider and its watcher', () => {
   const messages = () => toasts.created.map((t) => (t.options as { message: string }).message);
   const feedbackState = () => store.state.ui.feedback;
 
-  it('shows a failure as one message at the bottom with its style classes, for 4000 ms', async () => {
+  it('shows a failure as one message with its style classes, for 4000 ms', async () => {
     store.dispatch(AuthActions.loginFailed({ error: 'Your email and password do not match' }));
     await settle();
     expect(toasts.created).toHaveLength(1);
     expect(toasts.created[0].options).toMatchObject({
       message: 'Your email and password do not match',
-      position: 'bottom',
       cssClass: ['feedback', 'feedback-error'],
     });
     expect(feedbackState().active).toHaveLength(1);

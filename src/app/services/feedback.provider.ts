@@ -93,8 +93,7 @@ export class FeedbackProvider {
     if (id === undefined) return;
     const options: ToastOptions = {
       message: record.message,
-      position: 'bottom',
-      positionAnchor: this.visibleTabBar(),
+      ...this.placement(),
       cssClass: ['feedback', `feedback-${record.type ?? 'info'}`],
       ...(record.opts ?? {}),
     };
@@ -118,10 +117,19 @@ export class FeedbackProvider {
       .catch((err: unknown) => console.error('could not show feedback:', err));
   }
 
-  /** Messages sit just above the tab bar while it shows. */
-  private visibleTabBar(): HTMLElement | undefined {
+  /**
+   * Messages sit just above the tab bar while it shows. Without it (the login screens) they
+   * sit at the top, below the header of a dialog that is open, clear of every control.
+   */
+  private placement(): Pick<ToastOptions, 'position' | 'positionAnchor'> {
+    const shown = (el: Element | null | undefined): el is HTMLElement => !!el && el.getClientRects().length > 0;
     const tabBar = this.document.querySelector<HTMLElement>('ion-tab-bar');
-    return tabBar && tabBar.getClientRects().length > 0 ? tabBar : undefined;
+    if (shown(tabBar)) return { position: 'bottom', positionAnchor: tabBar };
+    const modal = Array.from(this.document.querySelectorAll('ion-modal'))
+      .filter((m) => !m.classList.contains('overlay-hidden'))
+      .at(-1);
+    const header = modal?.querySelector('ion-header');
+    return shown(header) ? { position: 'top', positionAnchor: header } : { position: 'top' };
   }
 
   private close(record: FeedbackRecord): void {

@@ -25,7 +25,7 @@ describe('PickersService.openPicker', () => {
       backdropDismiss: false,
       component: 'not-this',
     } as never);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(modals.created.length).toBe(1));
     const options = modals.created[0].options as Record<string, never>;
     expect(options['component']).toBe(PickerSheetComponent);
     expect(options['cssClass']).toEqual(['picker-sheet', 'page-count-picker']);
@@ -46,7 +46,7 @@ describe('PickersService.openPicker', () => {
   it.each([['cancel'], ['backdrop'], [undefined]])('calls nothing when closed by %s', async (role) => {
     const confirm = vi.fn();
     const closed = pickers.openPicker({ options: ['a'] }, [0], confirm);
-    await Promise.resolve();
+    await vi.waitFor(() => expect(modals.created.length).toBe(1));
     await modals.created[0].dismiss(undefined, role);
     await closed;
     expect(confirm).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { OverlayControllers } from '../../../services/overlay-controllers';
 import { PickerSheetComponent, PickedOptions } from './picker-sheet.component';
 import { PickerColumn } from './picker-column';
 
@@ -16,7 +16,7 @@ export type PickerExtras = Partial<Omit<ModalOptions, 'component' | 'componentPr
  */
 @Injectable({ providedIn: 'root' })
 export class PickersService {
-  private readonly modalController = inject(ModalController);
+  private readonly controllers = inject(OverlayControllers);
 
   /**
    * One wheel per key of `columns`, in key order, each option's value its position in the list;
@@ -34,7 +34,7 @@ export class PickersService {
       selectedIndex: selectedIndexes[position] ?? 0,
     }));
     const { title = '', cssClass, htmlAttributes, ...options } = extras;
-    const sheet = await this.modalController.create({
+    const sheet = await (await this.controllers.modal()).create({
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       ...options,

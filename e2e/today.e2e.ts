@@ -16,11 +16,11 @@ test('Today lists every unit the user can see with its current day, and opens th
   await signIn(page, accounts.editor);
   const server = await serverAs(accounts.editor);
   const productions = await server.get<Production[]>('productions');
-  const expected: { production: Production; unitId: number; title: string; day: UnitAnswer['days'][number] }[] = [];
+  const expected: { production: Production; unitId: number; title: string; day?: UnitAnswer['days'][number] }[] = [];
   for (const production of productions) {
     for (const unit of Object.values(production.Units)) {
       const answer = await server.get<UnitAnswer>(`units/${unit.id}`);
-      const day = answer.days.find((d) => d.id === answer.currentDay)!;
+      const day = answer.days.find((d) => d.id === answer.currentDay);
       expected.push({ production, unitId: unit.id, title: unit.Title, day });
     }
   }
@@ -33,19 +33,24 @@ test('Today lists every unit the user can see with its current day, and opens th
   for (const { production, unitId, title, day } of expected) {
     const row = page.locator(`page-today .unit-row[data-unit-id="${unitId}"]`);
     await expect(row.locator('.unit-title')).toHaveText(title);
+    await expect(page.locator('page-today .production-title', { hasText: production.Title })).toBeVisible();
+    // A unit with no days yet (one joined from an invitation) says so.
+    if (!day) {
+      await expect(row.locator('.day-line')).toHaveText('No current day');
+      continue;
+    }
     await expect(row.locator('.day-number')).toHaveText(`Day ${day.Number}`);
     await expect(row.locator('.progress .scenes')).toHaveText(/^\d+\/\d+ scenes$/);
     if (day.Wrap) await expect(row.locator('.state.wrapped')).toHaveText(`Wrapped ${day.Wrap.slice(11, 16)}`);
     await expect(row.locator('.balance')).toHaveText(/ahead|behind|on schedule/);
-    await expect(page.locator('page-today .production-title', { hasText: production.Title })).toBeVisible();
   }
   const axe = await new AxeBuilder({ page }).include('page-today').analyze();
   expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
   const first = expected[0];
   await page.locator(`page-today .unit-row[data-unit-id="${first.unitId}"]`).click();
-  await expectPath(page, dayPath(first.day.id, first.unitId, first.production.id));
-  await expect(page.locator('page-day .title-main')).toHaveText(`Day ${first.day.Number}`);
+  await expectPath(page, dayPath(first.day!.id, first.unitId, first.production.id));
+  await expect(page.locator('page-day .title-main')).toHaveText(`Day ${first.day!.Number}`);
 });
 
 test('Today reloads when pulled, and when the app comes back to the foreground', async ({ page }) => {

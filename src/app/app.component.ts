@@ -1,8 +1,9 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription, combineLatest, debounceTime, distinctUntilChanged, map } from 'rxjs';
+import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, map, take } from 'rxjs';
 import { AppEventsService } from './services/app-events.service';
 import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
@@ -19,6 +20,8 @@ const SPLASH_DELAY = 300;
 const SPLASH_FADE = 300;
 /** A tab-bar change applies only once it has held this long. */
 const TAB_BAR_DEBOUNCE = 100;
+/** The start screen of the page goes this long after the first screen is routed to, once drawn over. */
+const START_SCREEN_LINGER = 1000;
 
 const pathOf = (url: string) => url.split(/[?#]/)[0];
 
@@ -54,7 +57,16 @@ export class AppComponent {
       this.linkOpened = this.appEvents.appUrlOpen$.subscribe((url) => void this.appLinks.handleAppLink(url));
     }
     void this.device.ready().then(() => this.onPlatformReady());
+    this.removeStartScreen();
     inject(DestroyRef).onDestroy(() => this.stop());
+  }
+
+  /** The page's own start screen lies under the app's first screen until it is removed here. */
+  private removeStartScreen(): void {
+    const document = inject(DOCUMENT);
+    this.routerStore.navigated$
+      .pipe(take(1), delay(START_SCREEN_LINGER))
+      .subscribe(() => document.getElementById('start-screen')?.remove());
   }
 
   private onPlatformReady(): void {

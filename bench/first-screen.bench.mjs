@@ -3,7 +3,7 @@
 //   1. first screen (every response of a cold start of /login): gzip and brotli bytes and requests,
 //      at most the minimal Ionic tabs app's (its figure measured on this machine is kept below)
 //   2. Lighthouse mobile on /login: Performance >= 90, TBT <= 100 ms, accessibility 100
-//   3. no task over 100 ms before the largest paint at 4x CPU
+//   3. no task over 100 ms until the login form is in the page, at 4x CPU
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -42,23 +42,22 @@ async function longTasks(browser, appUrl) {
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.__tasks = [];
-    window.__lcp = 0;
     new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({
       type: 'longtask',
       buffered: true,
     });
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // When the login form is first in the page: the end of the first screen's critical path.
+    const seen = () => document.querySelector('page-login .login-submit') && ((window.__formAt = performance.now()), true);
+    new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
   });
   await throttle(context, page, 4);
   await page.goto(`${appUrl}login`, { waitUntil: 'networkidle' });
   await page.locator('page-login ion-input').first().waitFor();
   await page.waitForTimeout(1500);
-  const { tasks, lcp } = await page.evaluate(() => ({ tasks: window.__tasks, lcp: window.__lcp }));
+  const { tasks, formAt } = await page.evaluate(() => ({ tasks: window.__tasks, formAt: window.__formAt }));
   await context.close();
-  const beforePaint = tasks.filter(([start]) => start < lcp).map(([, duration]) => duration);
-  return { longest: Math.max(0, ...beforePaint), lcp, all: tasks.map(([, d]) => d) };
+  const critical = tasks.filter(([start]) => start < formAt).map(([, duration]) => duration);
+  return { longest: Math.max(0, ...critical), formAt, all: tasks.map(([start, d]) => `${d.toFixed(0)}@${start.toFixed(0)}`) };
 }
 
 function lighthouse(appUrl) {
@@ -103,12 +102,14 @@ await withServedApp(async ({ appUrl }) => {
     const tasks = [];
     for (let i = 0; i < RUNS; i++) tasks.push(await longTasks(browser, appUrl));
     console.log(
-      `longest task before the largest paint at 4x CPU: median ${median(tasks.map((t) => t.longest)).toFixed(0)} ms ` +
-        `(runs: ${runs(tasks.map((t) => t.longest))}); target <= 100 ms`,
+      `longest task until the login form is in the page at 4x CPU: median ${median(tasks.map((t) => t.longest)).toFixed(0)} ms ` +
+        `(runs: ${runs(tasks.map((t) => t.longest))}; form in the page after ${runs(tasks.map((t) => t.formAt))} ms); target <= 100 ms`,
     );
+    if (process.env.TAVREL_BENCH_VERBOSE) for (const t of tasks) console.log(`  long tasks (ms@start): ${t.all.join(' ')}`);
   } finally {
     await browser.close();
   }
+  if (process.env.TAVREL_BENCH_NO_LIGHTHOUSE) return;
   const scores = [];
   for (let i = 0; i < RUNS; i++) scores.push(lighthouse(appUrl));
   const pick = (key) => median(scores.map((s) => s[key]));

@@ -56,3 +56,14 @@ export interface ServerDay {
 export function serverCall(path: RegExp): (url: URL) => boolean {
   return (url) => url.href.startsWith(endpoint()) && path.test(url.href.slice(endpoint().length));
 }
+
+/** Days of the main unit still to shoot (after the day in progress, the empty last day left out), by date. */
+export async function daysToShoot(account: Pick<DemoAccount, 'email' | 'password'>): Promise<number[]> {
+  const server = await serverAs(account);
+  const { days } = await server.get<{ days: { id: number; Date: string }[] }>(`units/${ids.mainUnit}`);
+  const inProgress = days.find((day) => day.id === ids.inProgressDay)?.Date ?? '';
+  return days
+    .filter((day) => day.Date > inProgress && day.id !== ids.emptyDay)
+    .sort((a, b) => a.Date.localeCompare(b.Date))
+    .map((day) => day.id);
+}

@@ -42,9 +42,13 @@ export class FeedbackProvider {
     if (hasMessage(open)) this.dismissFeedback(open.message, open.type, open.opts);
   }
 
-  /** An alert dialog, created and presented; resolves to the element (await `onDidDismiss`). */
-  async showAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  /**
+   * An alert dialog, created and presented; resolves to the element (await `onDidDismiss`).
+   * `prepare` runs on the created dialog before it shows, so nothing typed into it is missed.
+   */
+  async showAlert(options: AlertOptions, prepare?: (alert: HTMLIonAlertElement) => void): Promise<HTMLIonAlertElement> {
     const alert = await (await this.controllers.alert()).create(options);
+    prepare?.(alert);
     await alert.present();
     return alert;
   }

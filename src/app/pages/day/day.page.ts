@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ApplicationRef,
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  Injector,
+  OnDestroy,
+  computed,
+  createComponent,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,20 +30,24 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, restaurantOutline, timeOutline } from 'ionicons/icons';
+import { closeOutline, documentTextOutline, ellipsisHorizontal, restaurantOutline, timeOutline } from 'ionicons/icons';
 import { Observable, Subscription, combineLatest, map } from 'rxjs';
 import { AppEventsService } from '../../services/app-events.service';
+import { DateTime } from '../../services/date-time.service';
+import { FeedbackProvider } from '../../services/feedback.provider';
 import {
   DAY_EVENT_TYPES,
   DayEvent,
   ProgressItem,
   currentSceneId,
+  dayEventField,
   isDayEvent,
   isWrapped,
   progressGroups,
   totalPageCount,
 } from '../../services/day-progress';
 import { DaysProvider } from '../../services/days.provider';
+import { ModalProvider } from '../../services/modal.provider';
 import { DateFormatPipe } from '../../services/formats/date-format';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { LunchLengthPipe } from '../../services/formats/lunch-length';
@@ -43,13 +59,23 @@ import { currentValue } from '../../store/record-functions';
 import { ProductionsProvider } from '../../store/queries/productions.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UnitsProvider } from '../../store/queries/units.provider';
-import { Day, Id, Scene } from '../../store/records';
+import * as DayActions from '../../store/actions/day.actions';
+import * as SceneActions from '../../store/actions/scene.actions';
+import { Day, Id, Scene, SqlDateTime } from '../../store/records';
 import { runPullToRefresh } from '../pull-to-refresh';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries';
 import { OutboxBarComponent } from './outbox-bar.component';
-import { SceneItemComponent } from './scene-item.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
+import { DayActionsPopoverComponent } from './day-actions.popover';
+import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt } from './day-prompts';
+import { EventTimeComponent } from './event-time.component';
+import { EditDayComponent } from './forms/edit-day.component';
+import { EditSceneComponent } from './forms/edit-scene.component';
+import { NewSceneComponent } from './forms/new-scene.component';
+import { MarkPage } from './mark.page';
+import { SceneItemComponent, SceneTool } from './scene-item.component';
+import { moveScene } from './scene-order';
 
 /** How long the scroll to the current scene takes. */
 const SCROLL_MS = 800;
@@ -99,6 +125,12 @@ export class DayPage implements OnDestroy {
   private readonly loadingProvider = inject(LoadingProvider);
   private readonly appEvents = inject(AppEventsService);
   private readonly nav = inject(NavController);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly modals = inject(ModalProvider);
+  private readonly dateTime = inject(DateTime);
+  private readonly appRef = inject(ApplicationRef);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
 
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   protected readonly id = this.params.get('id') ?? '';
@@ -132,6 +164,13 @@ export class DayPage implements OnDestroy {
   readonly currentScene = signal<Id[]>([]);
   readonly totalPageCount = signal<number | undefined>(undefined);
   readonly reordering = signal(false);
+  /** The event time dialog's time (SQL form or empty) and the type whose time is set (or empty). */
+  readonly eventModalTime = signal<SqlDateTime>('');
+  readonly existingEventTimeType = signal<DayActions.DayEventType | ''>('');
+  /** The uncompleted scenes as reorder mode found them. */
+  private scenesBackup: Scene[] = [];
+  /** Ids (as text) of the day's scenes with a call under way. */
+  protected readonly busyScenes = signal<ReadonlySet<string>>(new Set());
   readonly pullToRefresh = signal(false);
   /** The screen has been in place once: the refresher, which no one can pull sooner, joins then. */
   protected readonly entered = signal(false);
@@ -189,7 +228,7 @@ export class DayPage implements OnDestroy {
   private scrollArmed = false;
 
   constructor() {
-    addIcons({ timeOutline, restaurantOutline, documentTextOutline });
+    addIcons({ timeOutline, restaurantOutline, documentTextOutline, ellipsisHorizontal, closeOutline });
     // With the state already restored, the first drawing of the screen carries the day:
     // the screen's first appearance starts here rather than after the page is attached.
     if (currentValue(this.state.isHydrated())) this.appear();
@@ -223,6 +262,7 @@ export class DayPage implements OnDestroy {
     );
     w.add(this.scenesProvider.getSelectedDayScenes().subscribe((scenes) => this.scenes.set(scenes)));
     w.add(this.loading$.subscribe((loading) => this.loading.set(loading)));
+    w.add(this.loadingProvider.state('scene').subscribe((ids) => this.busyScenes.set(new Set(ids.map(String)))));
     w.add(this.daysProvider.getSelectedDay().subscribe((day) => this.day.set(day)));
     w.add(
       this.daysProvider.getDayProgress().subscribe((progress) => {
@@ -328,6 +368,179 @@ export class DayPage implements OnDestroy {
 
   protected sceneWaiting(scene: Scene): WaitingMark | undefined {
     return this.waiting().scenes[String(scene.id)];
+  }
+
+  /** Opens the day actions popover at the tapped header button. */
+  protected async showDayEventsPopover(event: Event): Promise<void> {
+    await this.feedback.showPopover({
+      component: DayActionsPopoverComponent,
+      componentProps: {
+        day: this.daysProvider.getSelectedDay(),
+        uncompletedScenes: this.uncompletedScenes(),
+        setEventTime: (type: DayActions.DayEventType) => void this.setEventTime(type),
+        reorder: () => this.setReordering(),
+        editDay: () => void this.editDay(),
+        newScene: () => void this.newScene(),
+      },
+      event,
+      cssClass: 'day-event-popover',
+    });
+  }
+
+  /** A tool chosen on a scene row, by a swipe or by the row's Actions button. */
+  protected onSceneTool({ name, scene, row }: SceneTool): void {
+    switch (name) {
+      case 'mark':
+        void this.openMarkModal(scene).then(() => row.close());
+        break;
+      case 'edit':
+        void row.close();
+        void this.editScene(scene);
+        break;
+      case 'note':
+        void this.addNote(row, scene);
+        break;
+      case 'delete':
+        void this.promptToDeleteScene(row, scene);
+        break;
+    }
+  }
+
+  // Dialogs of their own
+
+  async openMarkModal(scene: Scene): Promise<void> {
+    await this.modals.showModal({
+      component: MarkPage,
+      componentProps: { scene },
+      cssClass: 'mark-modal',
+      htmlAttributes: { 'aria-labelledby': 'mark-title' },
+    });
+  }
+
+  async editScene(scene: Scene): Promise<void> {
+    await this.modals.showModal({ component: EditSceneComponent, componentProps: { scene } });
+  }
+
+  async editDay(): Promise<void> {
+    await this.modals.showModal({ component: EditDayComponent, componentProps: { day: this.daysProvider.getSelectedDay() } });
+  }
+
+  async newScene(): Promise<void> {
+    await this.modals.showModal({ component: NewSceneComponent, componentProps: { dayId: this.id } });
+  }
+
+  /** The event time dialog: the event's own time, or now; "Clear" when the event is set. */
+  async setEventTime(type: DayActions.DayEventType): Promise<void> {
+    const value = this.day()?.[dayEventField(type)];
+    this.eventModalTime.set(typeof value === 'string' ? value : '');
+    this.existingEventTimeType.set(this.eventModalTime() === '' ? '' : type);
+
+    // The alert shows only text, so the wheels are drawn apart and put in its message.
+    const body = createComponent(EventTimeComponent, { environmentInjector: this.environment, elementInjector: this.injector });
+    body.setInput('time', this.eventModalTime());
+    body.setInput('canClear', this.existingEventTimeType() !== '');
+    this.appRef.attachView(body.hostView);
+    let dialog: HTMLIonAlertElement | undefined;
+    body.instance.update.subscribe((time) => {
+      this.updateEventModalTime(time);
+      body.setInput('time', time);
+    });
+    body.instance.clear.subscribe(() => {
+      void dialog?.dismiss(undefined, 'clear').then(() => this.clearEventTime(this.existingEventTimeType()));
+    });
+    await this.feedback.showAlert(
+      {
+        header: eventTitle(type),
+        cssClass: ['day-prompt', 'day-prompt-event'],
+        buttons: [
+          CANCEL_BUTTON,
+          { text: 'Confirm', role: 'confirm', cssClass: 'prompt-confirm', handler: () => this.dispatchEventTime(type, this.eventModalTime()) },
+        ],
+        ...dropIn,
+      },
+      (alert) => {
+        dialog = alert;
+        alert.querySelector('.alert-message')?.replaceChildren(body.location.nativeElement);
+        void alert.onDidDismiss().then(() => {
+          this.appRef.detachView(body.hostView);
+          body.destroy();
+        });
+      },
+    );
+  }
+
+  updateEventModalTime(time: SqlDateTime): void {
+    this.eventModalTime.set(time);
+  }
+
+  clearEventTime(type: DayActions.DayEventType | ''): void {
+    if (type !== '') void this.promptToClearEventTime(type);
+  }
+
+  // Reorder mode
+
+  setReordering(): void {
+    this.scenesBackup = structuredClone(this.uncompletedScenes());
+    this.reordering.set(true);
+  }
+
+  /** A drop in the reorder group: the list is redrawn from the new order, not moved by the group. */
+  protected reorderScenes(event: Event): void {
+    const { from, to, complete } = (event as CustomEvent<{ from: number; to: number; complete: (data?: boolean) => void }>).detail;
+    this.uncompletedScenes.set(moveScene(this.uncompletedScenes(), from, to));
+    complete(false);
+  }
+
+  saveReordering(): void {
+    this.reordering.set(false);
+    this.state.dispatch(SceneActions.updateSceneOrder({ day: this.id, scenes: this.uncompletedScenes() }));
+  }
+
+  cancelReordering(): void {
+    this.reordering.set(false);
+    this.uncompletedScenes.set(structuredClone(this.scenesBackup));
+  }
+
+  // Notes and deletion
+
+  async addNote(row: HTMLIonItemSlidingElement, scene: Scene): Promise<void> {
+    await row.close();
+    await this.showNotePrompt(scene);
+  }
+
+  async showNotePrompt(scene: Scene): Promise<void> {
+    await this.feedback.showAlert(
+      notePrompt(scene, (note) => this.state.dispatch(SceneActions.updateNote({ id: scene.id, note }))),
+      confirmOnEnter,
+    );
+  }
+
+  async promptToDeleteScene(row: HTMLIonItemSlidingElement, scene: Scene): Promise<void> {
+    await row.close();
+    await this.feedback.showAlert(
+      deletePrompt(scene, () => this.state.dispatch(SceneActions.deleteSceneRemote({ scene }))),
+    );
+  }
+
+  // Day events
+
+  async promptToClearEventTime(type: DayActions.DayEventType): Promise<void> {
+    await this.feedback.showAlert(clearEventPrompt(type, () => this.dispatchEventTime(type, '')));
+  }
+
+  /** Sends the event's time; empty text clears it (sent as null). Every confirm sends. */
+  dispatchEventTime(type: DayActions.DayEventType, time: string): void {
+    this.state.dispatch(
+      DayActions.updateDayEvent({ id: this.id, type, time: time === '' ? null : time, sendTime: this.dateTime.currentDateTimeAsSQL() }),
+    );
+  }
+
+  protected eventTitle(type: string): string {
+    return eventTitle(type);
+  }
+
+  protected isBusy(scene: Scene): boolean {
+    return this.busyScenes().has(String(scene.id));
   }
 
   protected isCurrent(scene: Scene): boolean {

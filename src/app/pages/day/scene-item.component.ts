@@ -1,6 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonReorder } from '@ionic/angular/ion-reorder';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DateFormatPipe } from '../../services/formats/date-format';
-import { EpScPipe } from '../../services/formats/ep-sc';
+import { EpScPipe, epSc } from '../../services/formats/ep-sc';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { kebabCase } from '../../services/formats/kebab-case';
 import { PageCountPipe } from '../../services/formats/page-count';
@@ -15,16 +22,39 @@ const STATUS_NAMES: Readonly<Record<string, string>> = {
   cut: 'Cut',
 };
 
+/** The tools behind a scene row's swipe. */
+export type SceneToolName = 'mark' | 'edit' | 'note' | 'delete';
+
+/** A tool chosen on a row, with the row so the screen can close it. */
+export interface SceneTool {
+  readonly name: SceneToolName;
+  readonly scene: Scene;
+  readonly row: HTMLIonItemSlidingElement;
+}
+
 /** One scene of the day: label, status, story day, set and synopsis, pages and note. */
 @Component({
   selector: 'scene-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [EpScPipe, PageCountPipe, IsoDatePipe, DateFormatPipe, WaitingMarkComponent],
+  imports: [
+    NgTemplateOutlet,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonReorder,
+    IonSpinner,
+    EpScPipe,
+    PageCountPipe,
+    IsoDatePipe,
+    DateFormatPipe,
+    WaitingMarkComponent,
+  ],
   host: {
     '[attr.id]': "'scene-' + scene().id",
     '[class.reordering]': 'reordering()',
-    role: 'group',
-    '[attr.aria-label]': 'ariaLabel()',
+    '[attr.aria-busy]': 'busy() || null',
+    '(contextmenu)': 'onContextMenu($event)',
   },
   templateUrl: './scene-item.component.html',
   styleUrl: './scene-item.component.scss',
@@ -34,10 +64,20 @@ export class SceneItemComponent {
   readonly reordering = input(false);
   /** An edit of this scene waiting for the signal, shown beside what the server holds. */
   readonly waiting = input<WaitingMark | undefined>(undefined);
+  /** The user has edit rights: the row can slide and be dragged. */
+  readonly editable = input(false);
+  /** The row's tools may be reached (edit rights, outside reorder mode). */
+  readonly tools = input(false);
+  /** A call about this scene is under way. */
+  readonly busy = input(false);
+  readonly tool = output<SceneTool>();
+
+  private readonly sliding = viewChild('sliding', { read: ElementRef<HTMLIonItemSlidingElement> });
 
   /** "", "complete", "part-complete", "dropped" or "cut". */
   protected readonly statusKey = computed(() => kebabCase(this.scene().Status));
   protected readonly statusName = computed(() => STATUS_NAMES[this.statusKey()] ?? this.scene().Status ?? '');
+  protected readonly label = computed(() => epSc(this.scene()));
 
   /** "later", "earlier" or "" by where the scene stands against its first planned place. */
   protected readonly moved = computed(() => {
@@ -52,9 +92,35 @@ export class SceneItemComponent {
 
   protected readonly hasNote = computed(() => typeof this.scene().Note === 'string' && this.scene().Note !== '');
 
-  protected readonly ariaLabel = computed(() => {
-    const scene = this.scene();
-    const label = [scene.Episode ? `${scene.Episode}/` : '', scene.Number ?? ''].join('');
-    return `Scene ${label}${this.statusName() ? `, ${this.statusName()}` : ''}`;
-  });
+  protected readonly ariaLabel = computed(
+    () => `Scene ${this.label()}${this.statusName() ? `, ${this.statusName()}` : ''}`,
+  );
+
+  protected choose(name: SceneToolName): void {
+    const row = this.sliding()?.nativeElement;
+    if (row) this.tool.emit({ name, scene: this.scene(), row });
+  }
+
+  /**
+   * The same tools without a swipe: uncovers them and puts the focus on the first, for keyboard
+   * and screen-reader users (and a right click with a mouse).
+   */
+  protected async revealTools(): Promise<void> {
+    const row = this.sliding()?.nativeElement;
+    if (!row) return;
+    await row.open('end');
+    // The row opens on the next frame; the options take the focus once they show.
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const first = row.querySelector('ion-item-option');
+        (first?.shadowRoot?.querySelector('button') ?? first)?.focus();
+      }),
+    );
+  }
+
+  protected onContextMenu(event: MouseEvent): void {
+    if (!this.tools()) return;
+    event.preventDefault();
+    void this.revealTools();
+  }
 }

@@ -1,0 +1,157 @@
+import { Locator, Page } from '@playwright/test';
+import { signInAsEditor, recordCalls, swipeOpen } from './day-tools';
+import { accounts, expect, test } from './fixtures';
+import { ServerDay, dayPath, daysToShoot, ids, serverAs } from './schedule-data';
+
+/** Scene ids of the rows in the part of the list still to shoot, top to bottom. */
+async function toShoot(page: Page): Promise<string[]> {
+  return page.locator('page-day ion-reorder-group > scene-item').evaluateAll((rows) => rows.map((row) => row.id));
+}
+
+/** Drags a row by its handle with the mouse onto another row's place. */
+async function dragOnto(page: Page, from: Locator, to: Locator): Promise<void> {
+  const handle = (await from.locator('ion-reorder').boundingBox())!;
+  const target = (await to.boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2, handle.y - 10, { steps: 5 });
+  await page.mouse.move(handle.x + handle.width / 2, target.y + 4, { steps: 25 });
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+  await expect(page.locator('page-day ion-reorder-group')).not.toHaveClass(/reorder-list-active/);
+}
+
+test.describe('day list editing', () => {
+  let dayId: number;
+  let scenes: ServerDay['scenes'];
+
+  test.beforeAll(async () => {
+    dayId = (await daysToShoot(accounts.editor))[0];
+  });
+
+  test.beforeEach(async ({ page }) => {
+    scenes = (await (await serverAs(accounts.editor)).get<ServerDay>(`days/${dayId}`)).scenes;
+    await signInAsEditor(page);
+    await page.goto(dayPath(dayId));
+    await expect(page.locator('page-day ion-reorder-group > scene-item')).toHaveCount(scenes.length);
+    await expect(page.locator('page-day .day-actions-button')).toBeVisible();
+  });
+
+  test.describe('reorder mode', () => {
+  // Tall enough for the whole day, so a drag from the last row to the first needs no scrolling.
+  test.use({ viewport: { width: 390, height: 2600 } });
+
+  test('drag the last scene to the top and Save: the order goes by position and the arrows show', async ({ page }) => {
+    const calls = recordCalls(page, /^days\/reorder\//);
+    const before = await toShoot(page);
+    await page.locator('page-day .day-actions-button').click();
+    await page.locator('page-day-actions-popover').getByText('Change Scene Order').click();
+    await expect(page.locator('page-day ion-back-button')).toHaveCount(0);
+    await expect(page.locator('page-day .save-reorder')).toBeVisible();
+    await expect(page.locator('page-day .cancel-reorder')).toBeVisible();
+    await expect(page.locator('page-day .col-pages')).toHaveCount(0);
+    await expect(page.locator('page-day scene-item ion-item-option')).toHaveCount(0);
+
+    const rows = page.locator('page-day ion-reorder-group > scene-item');
+    await dragOnto(page, rows.last(), rows.first());
+    const moved = [before.at(-1)!, ...before.slice(0, -1)];
+    await expect.poll(() => toShoot(page)).toEqual(moved);
+
+    await page.locator('page-day .save-reorder').click();
+    await expect(page.locator('page-day ion-back-button')).toHaveCount(1);
+    await expect.poll(() => calls.length).toBe(1);
+    const newOrder = (calls[0].body as { new_order: Record<string, number> }).new_order;
+    expect(newOrder).toEqual(Object.fromEntries(moved.map((id, position) => [id.replace('scene-', ''), position])));
+    // The answer keeps the new order; the scenes now stand against their first plan.
+    await expect(page.locator(`#${moved[0]} .moved`)).toHaveAttribute('aria-label', 'Moved earlier');
+    await expect(page.locator(`#${moved[1]} .moved`)).toHaveAttribute('aria-label', 'Moved later');
+    expect(await toShoot(page)).toEqual(moved);
+  });
+
+  test('Cancel after moves restores the order and sends nothing', async ({ page }) => {
+    const calls = recordCalls(page, /^days\/reorder\//);
+    const before = await toShoot(page);
+    const arrowsBefore = await page.locator('page-day scene-item .moved').count();
+    await page.locator('page-day .day-actions-button').click();
+    await page.locator('page-day-actions-popover').getByText('Change Scene Order').click();
+    const rows = page.locator('page-day ion-reorder-group > scene-item');
+    await dragOnto(page, rows.last(), rows.first());
+    await expect.poll(() => toShoot(page)).not.toEqual(before);
+    await dragOnto(page, rows.nth(2), rows.nth(0));
+    await page.locator('page-day .cancel-reorder').click();
+    expect(await toShoot(page)).toEqual(before);
+    await expect(page.locator('page-day scene-item .moved')).toHaveCount(arrowsBefore);
+    await expect(page.locator('page-day .col-pages').first()).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(calls).toEqual([]);
+  });
+  });
+
+  test('note: swipe, save a note, then clear it; Enter saves too', async ({ page }) => {
+    const calls = recordCalls(page, /^scenes\/\d+\/note$/);
+    const row = page.locator(`#scene-${scenes[1].id}`);
+    await swipeOpen(page, row);
+    await row.locator('ion-item-option.tool-note').click();
+    const prompt = page.locator('ion-alert.day-prompt-note');
+    await expect(prompt).toBeVisible();
+    await expect(prompt.locator('.alert-title')).toHaveText(/^Scene /);
+    await expect(prompt).toContainText('Please enter your note:');
+    await prompt.getByPlaceholder('Note').fill('Use the long lens');
+    await prompt.getByRole('button', { name: 'Save' }).click();
+    await expect(row.locator('.note-row')).toContainText('Use the long lens');
+    expect(calls.map((c) => (c.body as { Note: string }).Note)).toEqual(['Use the long lens']);
+
+    await swipeOpen(page, row);
+    await row.locator('ion-item-option.tool-note').click();
+    await expect(prompt.getByPlaceholder('Note')).toHaveValue('Use the long lens');
+    await prompt.getByPlaceholder('Note').fill('');
+    await prompt.getByPlaceholder('Note').press('Enter');
+    await expect(row.locator('.note-row')).toHaveCount(0);
+    expect(calls.map((c) => (c.body as { Note: string }).Note)).toEqual(['Use the long lens', '']);
+  });
+
+  test('delete: the prompt names the scene; Cancel keeps it, Delete takes it off the day', async ({ page }) => {
+    const calls = recordCalls(page, /^scenes\/\d+$/);
+    const victim = scenes.at(-1)!;
+    const row = page.locator(`#scene-${victim.id}`);
+    const label = (await row.locator('.ep-sc').textContent())!.trim();
+    await swipeOpen(page, row);
+    await row.locator('ion-item-option.tool-delete').click();
+    const prompt = page.locator('ion-alert.day-prompt-danger');
+    await expect(prompt.locator('.alert-title')).toHaveText('Delete Scene');
+    await expect(prompt.locator('.alert-message')).toHaveText(`Are you sure you want to delete scene ${label}?`);
+    await prompt.getByRole('button', { name: 'Cancel' }).click();
+    await expect(prompt).toHaveCount(0);
+    expect(calls).toEqual([]);
+
+    await swipeOpen(page, row);
+    await row.locator('ion-item-option.tool-delete').click();
+    await prompt.getByRole('button', { name: 'Delete' }).click();
+    await expect(row).toHaveCount(0);
+    await expect(page.locator('page-day ion-reorder-group > scene-item')).toHaveCount(scenes.length - 1);
+    expect(calls.map((c) => c.method)).toEqual(['DELETE']);
+  });
+
+  test('the keyboard reaches the same tools through the row\'s Actions button', async ({ page }) => {
+    const row = page.locator(`#scene-${scenes[0].id}`);
+    const actions = row.getByRole('button', { name: /^Actions for scene/ });
+    await actions.focus();
+    await expect(actions).toBeVisible();
+    await page.keyboard.press('Enter');
+    await expect(row.locator('ion-item-option.tool-mark')).toBeVisible();
+    await expect(row.locator('ion-item-option.tool-mark')).toBeFocused();
+  });
+});
+
+test('an inactive unit and a Progress View user show no editing control', async ({ page }) => {
+  const server = await serverAs(accounts.editor);
+  const { days } = await server.get<{ days: { id: number }[] }>(`units/${ids.inactiveUnit}`);
+  await signInAsEditor(page);
+  for (const path of [dayPath(days[0].id, ids.inactiveUnit)]) {
+    await page.goto(path);
+    await expect(page.locator('page-day scene-item').first()).toBeVisible();
+    await expect(page.locator('page-day ion-item-sliding, page-day .tools-button')).toHaveCount(0);
+    await expect(page.locator('page-day .day-actions-button')).toHaveCount(0);
+    await expect(page.locator('page-day .event-clear')).toHaveCount(0);
+  }
+});

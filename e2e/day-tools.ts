@@ -1,0 +1,50 @@
+import { Locator, Page, Request } from '@playwright/test';
+import { accounts, expect, signIn } from './fixtures';
+import { serverCall } from './schedule-data';
+
+// Steps shared by the journeys that edit a day.
+
+/** Signs in and waits for the productions (edit rights come from them) before leaving the list. */
+export async function signInAsEditor(page: Page): Promise<void> {
+  await signIn(page, accounts.editor);
+  await expect(page.locator('page-productions .production-card').first()).toBeVisible();
+}
+
+/** Swipes a row towards its start with the mouse, uncovering its tools. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  // A row that has just closed takes no swipe until its closing ends.
+  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
+  await page.mouse.move(box.x + 20, y, { steps: 12 });
+  await page.mouse.up();
+  await expect(row.locator('ion-item-option').first()).toBeVisible();
+}
+
+/** Every call to the server that the page makes for one path, by method and body. */
+export function recordCalls(page: Page, path: RegExp): { method: string; body: unknown }[] {
+  const calls: { method: string; body: unknown }[] = [];
+  const match = serverCall(path);
+  page.on('request', (request: Request) => {
+    if (!match(new URL(request.url())) || request.method() === 'OPTIONS' || request.method() === 'GET') return;
+    calls.push({ method: request.method(), body: request.postDataJSON() as unknown });
+  });
+  return calls;
+}
+
+
+/** Turns a dialog's wheels to a time ("HH", "mm") and waits for them to report it. */
+export async function pickTime(dialog: Locator, hours: string, minutes: string): Promise<void> {
+  const option = (column: string, text: string) =>
+    dialog.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
+  await option('Hours', hours).click();
+  await option('Minutes', minutes).click();
+  await expect(dialog.locator('ion-picker-column[aria-label="Hours"]')).toHaveJSProperty('value', Number(hours));
+  await expect(dialog.locator('ion-picker-column[aria-label="Minutes"]')).toHaveJSProperty('value', Number(minutes));
+  // The wheels report once they have rested.
+  await dialog.page().waitForTimeout(250);
+}

@@ -1,0 +1,68 @@
+import type { AlertOptions } from '@ionic/core/components';
+import { startCase } from 'lodash-es';
+import { epSc } from '../../services/formats/ep-sc';
+import { Scene } from '../../store/records';
+import { dropInAnimation, liftOutAnimation } from '../productions/drop-in.animation';
+
+/** The cancel button every prompt of the day screen shares. */
+export const CANCEL_BUTTON = { text: 'Cancel', role: 'cancel', cssClass: 'prompt-cancel' } as const;
+
+/** Dialog titles for event types: "afternoon-turnover" reads "Afternoon Turnover". */
+export function eventTitle(type: string): string {
+  return startCase(type);
+}
+
+/** Fades in moving down, out moving up. */
+export const dropIn = { enterAnimation: dropInAnimation, leaveAnimation: liftOutAnimation };
+
+/** Sets or clears a scene's note; an empty note clears it, an unchanged one is sent again. */
+export function notePrompt(scene: Scene, save: (note: string) => void): AlertOptions {
+  return {
+    header: `Scene ${epSc(scene)}`,
+    message: 'Please enter your note:',
+    cssClass: ['day-prompt', 'day-prompt-note'],
+    inputs: [
+      {
+        name: 'note',
+        type: 'text',
+        placeholder: 'Note',
+        value: typeof scene.Note === 'string' ? scene.Note : '',
+        attributes: { 'aria-label': 'Note', enterkeyhint: 'done' },
+      },
+    ],
+    buttons: [
+      CANCEL_BUTTON,
+      { text: 'Save', role: 'confirm', cssClass: 'prompt-confirm', handler: (values?: { note?: string }) => save(values?.note ?? '') },
+    ],
+    ...dropIn,
+  };
+}
+
+export function deletePrompt(scene: Scene, remove: () => void): AlertOptions {
+  return {
+    header: 'Delete Scene',
+    message: `Are you sure you want to delete scene ${epSc(scene)}?`,
+    cssClass: ['day-prompt', 'day-prompt-danger'],
+    buttons: [CANCEL_BUTTON, { text: 'Delete', role: 'destructive', cssClass: 'prompt-confirm prompt-destructive', handler: () => remove() }],
+    ...dropIn,
+  };
+}
+
+export function clearEventPrompt(type: string, clear: () => void): AlertOptions {
+  return {
+    header: eventTitle(type),
+    message: 'Are you sure you wish to clear the time?',
+    cssClass: ['day-prompt', 'day-prompt-danger'],
+    buttons: [CANCEL_BUTTON, { text: 'Confirm', role: 'confirm', cssClass: 'prompt-confirm', handler: () => clear() }],
+    ...dropIn,
+  };
+}
+
+/** Enter in a prompt's text field does what its confirm button does. */
+export function confirmOnEnter(alert: HTMLIonAlertElement): void {
+  alert.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    alert.querySelector<HTMLButtonElement>('button.prompt-confirm')?.click();
+  });
+}

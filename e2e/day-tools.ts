@@ -12,17 +12,20 @@ export async function signInAsEditor(page: Page): Promise<void> {
 
 /** Swipes a row towards its start with the mouse, uncovering its tools. */
 export async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  await row.scrollIntoViewIfNeeded();
-  // A row that has just closed takes no swipe until its closing ends.
-  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
-  await page.mouse.move(box.x + 20, y, { steps: 12 });
-  await page.mouse.up();
-  await expect(row.locator('ion-item-option').first()).toBeVisible();
+  // A row that is still being drawn or scrolled to may miss a first swipe, as a finger would.
+  await expect(async () => {
+    await row.scrollIntoViewIfNeeded();
+    // A row that has just closed takes no swipe until its closing ends.
+    await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-closing/);
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 30, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
+    await page.mouse.move(box.x + 20, y, { steps: 12 });
+    await page.mouse.up();
+    await expect(row.locator('ion-item-option').first()).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 10_000 });
 }
 
 /** Every call to the server that the page makes for one path, by method and body. */
@@ -39,12 +42,16 @@ export function recordCalls(page: Page, path: RegExp): { method: string; body: u
 
 /** Turns a dialog's wheels to a time ("HH", "mm") and waits for them to report it. */
 export async function pickTime(dialog: Locator, hours: string, minutes: string): Promise<void> {
-  const option = (column: string, text: string) =>
-    dialog.locator(`ion-picker-column[aria-label="${column}"] ion-picker-column-option`, { hasText: new RegExp(`^${text}$`) });
-  await option('Hours', hours).click();
-  await option('Minutes', minutes).click();
-  await expect(dialog.locator('ion-picker-column[aria-label="Hours"]')).toHaveJSProperty('value', Number(hours));
-  await expect(dialog.locator('ion-picker-column[aria-label="Minutes"]')).toHaveJSProperty('value', Number(minutes));
+  for (const [column, text] of [['Hours', hours], ['Minutes', minutes]] as const) {
+    const wheel = dialog.locator(`ion-picker-column[aria-label="${column}"]`);
+    const option = wheel.locator('ion-picker-column-option', { hasText: new RegExp(`^${text}$`) });
+    // Scrolling a far option into view turns the wheel on the way; the tap then settles it.
+    await expect(async () => {
+      await option.click();
+      await dialog.page().waitForTimeout(300);
+      await expect(wheel).toHaveJSProperty('value', Number(text), { timeout: 500 });
+    }).toPass({ timeout: 8000 });
+  }
   // The wheels report once they have rested.
   await dialog.page().waitForTimeout(250);
 }

@@ -6,7 +6,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { Observable, of } from 'rxjs';
 import { DateTime } from '../../../services/date-time.service';
 import { LUNCH_LENGTH_CHOICES } from '../../../services/formats/lunch-length';
@@ -34,7 +33,6 @@ const TIMES = ['Date', 'Call', 'EstimatedWrap'] as const;
     IonContent,
     DialogToolbarComponent,
     IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonInput,

@@ -4,7 +4,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -42,7 +41,6 @@ function sceneNumber(control: AbstractControl): ValidationErrors | null {
   imports: [
     ReactiveFormsModule,
     IonList,
-    IonListHeader,
     IonItem,
     IonLabel,
     IonInput,

@@ -21,6 +21,7 @@ import {
   normaliseColumns,
   selectionOf,
 } from './picker-column';
+import { WheelLabelDirective } from './wheel-label.directive';
 import { PICKER_SCHEDULER, PICKER_SETTLE_MS, PICKER_SET_UP_MS } from './picker-scheduler';
 
 /**
@@ -30,7 +31,7 @@ import { PICKER_SCHEDULER, PICKER_SETTLE_MS, PICKER_SET_UP_MS } from './picker-s
 @Component({
   selector: 'inline-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonPicker, IonPickerColumn, IonPickerColumnOption],
+  imports: [IonPicker, IonPickerColumn, IonPickerColumnOption, WheelLabelDirective],
   templateUrl: './inline-picker.component.html',
   styleUrl: './inline-picker.component.scss',
 })

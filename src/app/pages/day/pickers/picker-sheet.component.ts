@@ -7,6 +7,7 @@ import { IonPickerColumnOption } from '@ionic/angular/ion-picker-column-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PickerColumn, selectionOf } from './picker-column';
+import { WheelLabelDirective } from './wheel-label.directive';
 
 /** What the sheet gives back on "Confirm": the picked option of each column. */
 export type PickedOptions = Record<string, { text: string; value: unknown }>;
@@ -15,7 +16,7 @@ export type PickedOptions = Record<string, { text: string; value: unknown }>;
 @Component({
   selector: 'picker-sheet',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButtons, IonButton, IonTitle, IonPicker, IonPickerColumn, IonPickerColumnOption],
+  imports: [IonToolbar, IonButtons, IonButton, IonTitle, IonPicker, IonPickerColumn, IonPickerColumnOption, WheelLabelDirective],
   templateUrl: './picker-sheet.component.html',
   styleUrl: './picker-sheet.component.scss',
 })

@@ -28,7 +28,7 @@ describe('PickersService.openPicker', () => {
     await vi.waitFor(() => expect(modals.created.length).toBe(1));
     const options = modals.created[0].options as Record<string, never>;
     expect(options['component']).toBe(PickerSheetComponent);
-    expect(options['cssClass']).toEqual(['picker-sheet', 'page-count-picker']);
+    expect(options['cssClass']).toEqual(['picker-sheet', 'picker-dialog', 'page-count-picker']);
     expect(options['backdropDismiss']).toBe(false);
     expect(options['htmlAttributes']).toEqual({ 'aria-label': 'Pages' });
     expect(options['componentProps']).toEqual({

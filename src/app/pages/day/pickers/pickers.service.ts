@@ -38,7 +38,7 @@ export class PickersService {
       breakpoints: [0, 1],
       initialBreakpoint: 1,
       ...options,
-      cssClass: ['picker-sheet', ...[cssClass ?? []].flat()],
+      cssClass: ['picker-sheet', 'picker-dialog', ...[cssClass ?? []].flat()],
       htmlAttributes: { ...(title ? { 'aria-label': title } : {}), ...htmlAttributes },
       component: PickerSheetComponent,
       componentProps: { columns: wheels, title },

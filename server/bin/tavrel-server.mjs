@@ -1,6 +1,11 @@
 #!/usr/bin/env node
-// Runs the TypeScript sources directly; tsx is resolved from this package, so any cwd works.
-import { register } from 'tsx/esm/api';
+// Runs the compiled server, compiling it first when the sources changed (any cwd works).
+import { ensureBuilt } from '../scripts/build.mjs';
 
-register();
-await import('../src/cli.ts');
+try {
+  ensureBuilt();
+} catch (err) {
+  process.stderr.write(`Tavrel server failed to start: ${err.message}\n`);
+  process.exit(1);
+}
+await import('../dist/cli.js');

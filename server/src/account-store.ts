@@ -73,8 +73,9 @@ export class AccountStore {
     return { token: reg.token, sound: row.sound };
   }
 
+  /** Another account's token (or one never registered) is "Not found", as everywhere. */
   removePushToken(userId: number, token: string) {
-    this.q.removeToken.run(token, userId);
+    if (this.q.removeToken.run(token, userId).changes === 0) throw notFound();
     return { sound: '' };
   }
 

@@ -1,6 +1,9 @@
+import { isUtf8 } from 'node:buffer';
 import crypto from 'node:crypto';
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import type { Logger } from 'pino';
 import type { AccountStore, LegalKind } from './account-store.ts';
 import type { Db } from './database.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
@@ -12,9 +15,10 @@ import {
   type EventType,
   type StatusWord,
   editableSceneFields,
-  eventFields,
+  eventTypes,
   lunchLengths,
   notificationTypes,
+  pushTokenMax,
   soundNames,
   statusWords,
 } from './records.ts';
@@ -31,7 +35,35 @@ export interface AppParts {
   schedule: ScheduleStore;
   account: AccountStore;
   limiter: FailureLimiter;
-  log: (line: string) => void;
+  /** The request log (one line per request) and server errors. */
+  logger: Logger;
+  /** Operator messages, as plain lines (development mail). */
+  say: (line: string) => void;
+}
+
+// Stalled clients are cut off: headers must arrive within 10 s, the whole request within
+// 30 s (a 64 KiB body over a poor phone connection), checked every second.
+const headersTimeoutMs = 10_000;
+const requestTimeoutMs = 30_000;
+
+/** Every answer may carry a token or personal data, so none is kept by a cache. */
+const commonHeaders = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' } as const;
+
+function refusal(status: number, message: string): string {
+  return `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+    `content-type: application/json; charset=utf-8\r\ncache-control: no-store\r\nx-content-type-options: nosniff\r\nconnection: close\r\n` +
+    `content-length: ${Buffer.byteLength(message) + 25}\r\n\r\n{"error":{"message":${JSON.stringify(message)}}}`;
+}
+
+/** Requests the HTTP parser refuses, in the usual shape and without echoing any of it. */
+function onClientError(err: NodeJS.ErrnoException, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    if (err.code === 'HPE_HEADER_OVERFLOW') socket.write(refusal(431, 'The request headers are too large'));
+    else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.write(refusal(408, 'The request took too long to arrive'));
+    else socket.write(refusal(400, 'The request could not be read'));
+  }
+  socket.destroy();
 }
 
 const loginRefused = 'Your email and password do not match';
@@ -47,6 +79,12 @@ function bearer(request: FastifyRequest): string | undefined {
   if (!header) return undefined;
   const m = /^Bearer (\S+)$/i.exec(header);
   return m ? m[1] : '';
+}
+
+/** Push tokens travel in a path segment later (update-device-sound/<token>), so they must fit one. */
+function pushToken(token: string): string {
+  if (encodeURIComponent(token).length > pushTokenMax) throw invalid(`token must be at most ${pushTokenMax} characters`);
+  return token;
 }
 
 function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
@@ -75,11 +113,23 @@ function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, schedule, account, limiter, log } = parts;
+  const { settings, db, tokens, schedule, account, limiter, logger, say } = parts;
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger as FastifyBaseLogger,
+    // One line per request, written below; the request's own logger is the shared one.
+    disableRequestLogging: true,
+    childLoggerFactory: (root) => root,
     bodyLimit: 64 * 1024,
-    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: pushTokenMax },
+    requestTimeout: requestTimeoutMs,
+    http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: 1000 } as never,
+    clientErrorHandler: onClientError,
+    // Malformed or overlong paths: the usual refusal, never the path itself.
+    frameworkErrors: (err, _request, reply) => {
+      const status = (err as { statusCode?: number }).statusCode === 414 ? 414 : 404;
+      const answer = reply as FastifyReply;
+      answer.code(status).headers(commonHeaders).send({ error: { message: status === 414 ? 'The address is too long' : 'Not found' } });
+    },
   });
 
   await app.register(cors, {
@@ -89,10 +139,18 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(commonHeaders);
+    done();
+  });
+
   // Empty bodies count as {} (some clients send DELETE with a JSON type and nothing in it).
+  // Bytes that are not UTF-8 are refused rather than stored as replacement characters.
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim();
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    const bytes = body as Buffer;
+    if (!isUtf8(bytes)) return done(invalid('The request body is not valid UTF-8'), undefined);
+    const text = bytes.toString('utf8').trim();
     if (text === '') return done(null, {});
     try {
       done(null, JSON.parse(text));
@@ -102,8 +160,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   });
 
   if (settings.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    app.addHook('onResponse', (request, reply, done) => {
+      logger.info(`${request.method} ${loggablePath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+      done();
     });
   }
 
@@ -121,7 +180,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     if (status && status >= 400 && status < 500) {
       return reply.code(status === 400 ? 422 : status).send({ error: { message: 'The request could not be read' } });
     }
-    log(`error: ${(err as Error)?.stack ?? String(err)}`);
+    logger.error({ err }, 'request failed');
     return reply.code(500).send({ error: { message: 'Something went wrong on the server' } });
   });
 
@@ -151,15 +210,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const b = body(request);
     const email = input.requiredText(b, 'email', 254).trim();
     const password = input.requiredText(b, 'password', 1024);
-    const accountKey = email.toLowerCase();
-    limiter.check(accountKey, request.ip);
+    const attempt = limiter.reserve(email.toLowerCase(), request.ip);
     const user = findUser.get(email) as { id: number; password_hash: string; totp_secret: string | null } | undefined;
     const ok = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
-    if (!user || !ok) {
-      limiter.fail(accountKey, request.ip);
-      throw unauthorised(loginRefused);
-    }
-    limiter.succeed(accountKey);
+    if (!user || !ok) throw unauthorised(loginRefused);
+    limiter.succeed(attempt);
     if (user.totp_secret) return { mfa_token: tokens.mfaChallenge(user.id) };
     return tokens.issue(user.id);
   });
@@ -171,16 +226,12 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const raw = body(request).key;
     const key = typeof raw === 'number' ? String(raw).padStart(6, '0') : typeof raw === 'string' ? raw.replace(/\s/g, '') : undefined;
     if (!key || !/^\d{6}$/.test(key)) throw invalid('key must be the six digits of the code');
-    const accountKey = `mfa:${userId}`;
-    limiter.check(accountKey, request.ip);
+    const attempt = limiter.reserve(`mfa:${userId}`, request.ip);
     const user = userById.get(userId) as { id: number; totp_secret: string | null; totp_last_step: number } | undefined;
     const step = user?.totp_secret ? matchingStep(user.totp_secret, key, Date.now() / 1000, user.totp_last_step) : undefined;
     // The conditional update makes a code count once even when two requests race.
-    if (step === undefined || takeStep.run(step, userId, step).changes === 0) {
-      limiter.fail(accountKey, request.ip);
-      throw unauthorised('That code is not valid. Please try again');
-    }
-    limiter.succeed(accountKey);
+    if (step === undefined || takeStep.run(step, userId, step).changes === 0) throw unauthorised('That code is not valid. Please try again');
+    limiter.succeed(attempt);
     tokens.useMfa(challenge);
     return tokens.issue(userId);
   });
@@ -198,25 +249,33 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     return { success: true };
   });
 
-  // Answers the same whether or not the address has an account, so it reveals nobody.
+  const sendResetLink = (email: string) => {
+    const user = findUser.get(email) as { id: number; email: string } | undefined;
+    if (!user) return;
+    const token = crypto.randomBytes(32).toString('base64url');
+    insertReset.run(user.id, sha256(token), Date.now(), Date.now() + 3600 * 1000);
+    if (settings.mailToLog) say(`mail to ${user.email}: reset your password at ${settings.appUrl}reset-password?token=${token}`);
+  };
+
+  // Answers the same, in the same time, whether or not the address has an account, so it
+  // reveals nobody: the lookup and the mail happen once the answer is on its way.
   app.post('/users/reset-password', async (request) => {
     const email = input.email(body(request));
     // Every request counts, so the endpoint cannot be used to flood an inbox.
-    limiter.check(`reset:${email.toLowerCase()}`, `reset:${request.ip}`);
-    limiter.fail(`reset:${email.toLowerCase()}`, `reset:${request.ip}`);
-    const user = findUser.get(email) as { id: number; email: string } | undefined;
-    if (user) {
-      const token = crypto.randomBytes(32).toString('base64url');
-      insertReset.run(user.id, sha256(token), Date.now(), Date.now() + 3600 * 1000);
-      if (settings.mailToLog) log(`mail to ${user.email}: reset your password at ${settings.appUrl}reset-password?token=${token}`);
-    }
+    limiter.reserve(`reset:${email.toLowerCase()}`, `reset:${request.ip}`);
+    setImmediate(() => {
+      try {
+        sendResetLink(email);
+      } catch (err) {
+        logger.error({ err }, 'password reset mail failed');
+      }
+    });
     return { success: true };
   });
 
   const findReset = db.prepare(`SELECT id, user_id, expires_at, used FROM password_resets WHERE token_hash = ?`);
   const useReset = db.prepare(`UPDATE password_resets SET used = 1 WHERE user_id = ?`);
   const setPassword = db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`);
-  const endSessions = db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?`);
 
   // Completes a reset from the mailed link: one use, one hour, and every session ends.
   app.post('/users/reset-password/complete', async (request) => {
@@ -230,7 +289,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     db.transaction(() => {
       setPassword.run(hash, reset.user_id);
       useReset.run(reset.user_id);
-      endSessions.run(reset.user_id);
+      tokens.endSessions(reset.user_id);
     })();
     return { success: true };
   });
@@ -293,9 +352,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
       if (!scene || typeof scene !== 'object' || Array.isArray(scene)) throw invalid('scene must be a scene record');
       return schedule.addScene(user, dayId, sceneFieldsFrom(scene as input.Body, true), input.sendTime(b, nowSql()));
     }
-    if (!(first in eventFields)) throw invalid(`Unknown day event: use one of ${Object.keys(eventFields).join(', ')}`);
+    if (!(eventTypes as readonly string[]).includes(first)) throw invalid(`Unknown day event: use one of ${eventTypes.join(', ')}`);
     const dayId = input.idParam(second, 'day id');
-    if (!('time' in b)) throw invalid('time is required (null clears the event)');
+    if (!Object.hasOwn(b, 'time')) throw invalid('time is required (null clears the event)');
     const time = b.time === null || b.time === '' ? null : (input.sqlTime(b, 'time', { required: true }) as string);
     return schedule.dayEvent(user, first as EventType, dayId, time, input.sendTime(b, nowSql()));
   });
@@ -309,7 +368,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const user = await userOf(request);
     const id = param(request, 'id', 'scene id');
     const b = body(request);
-    const status = input.oneOf(b, 'status', Object.keys(statusWords) as StatusWord[]) as StatusWord;
+    const status = input.oneOf(b, 'status', statusWords) as StatusWord;
     const statusTime = status === '' ? '' : (input.sqlTime(b, 'StatusTime', { required: true }) as string);
     const note = input.text(b, 'note', { max: 2000 });
     return schedule.sceneStatus(user, id, status, statusTime, note, input.sendTime(b, nowSql()));
@@ -319,7 +378,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const user = await userOf(request);
     const id = param(request, 'id', 'scene id');
     const b = body(request);
-    const note = input.text(b, 'Note', { max: 2000 }) ?? '';
+    // A body without Note is a mistake, not a request to erase the note; "" clears it.
+    const note = input.text(b, 'Note', { max: 2000, required: true }) as string;
     input.sendTime(b, nowSql());
     return schedule.sceneNote(user, id, note);
   });
@@ -340,7 +400,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const user = await userOf(request);
     const id = param(request, 'id', 'permission id');
     const role = input.requiredText(body(request), 'Role', 100);
-    if (role === '') throw invalid('Please enter your role on the production');
+    if (role.trim() === '') throw invalid('Please enter your role on the production');
     return schedule.activate(user, id, role);
   });
 
@@ -373,7 +433,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const user = await userOf(request);
     const b = body(request);
     return account.addPushToken(user, {
-      token: input.requiredText(b, 'token', 4096, true),
+      token: pushToken(input.requiredText(b, 'token', pushTokenMax, true)),
       app_version: input.text(b, 'app_version', { max: 50 }) ?? '',
       platform: input.text(b, 'platform', { max: 50 }) ?? '',
       platform_version: input.text(b, 'platform_version', { max: 50 }) ?? '',
@@ -382,13 +442,13 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
 
   app.post('/api/remove-push-token', async (request) => {
     const user = await userOf(request);
-    return account.removePushToken(user, input.requiredText(body(request), 'token', 4096));
+    return account.removePushToken(user, input.requiredText(body(request), 'token', pushTokenMax));
   });
 
   app.post('/api/update-device-sound/:token', async (request) => {
     const user = await userOf(request);
     const { token } = request.params as { token: string };
-    if (!token || token.length > 4096) throw invalid('Invalid push token');
+    if (!token || token.length > pushTokenMax) throw invalid('Invalid push token');
     const sound = input.oneOf(body(request), 'sound', soundNames) as string;
     return account.setSound(user, token, sound);
   });

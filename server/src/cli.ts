@@ -1,5 +1,4 @@
-import fs from 'node:fs';
-import { openDatabase } from './database.ts';
+import { resetDataDirectory } from './data-directory.ts';
 import { seedDemoData } from './demo-data.ts';
 import { startServer } from './main.ts';
 import { settingsFromEnv } from './settings.ts';
@@ -8,10 +7,7 @@ import { settingsFromEnv } from './settings.ts';
 
 async function reset(): Promise<void> {
   const settings = settingsFromEnv();
-  fs.rmSync(settings.dataDir, { recursive: true, force: true });
-  const db = openDatabase(settings.dataDir);
-  await seedDemoData(db, settings);
-  db.close();
+  await resetDataDirectory(settings.dataDir, (db) => seedDemoData(db, settings));
   process.stdout.write(`reset ${settings.dataDir}: demo data seeded\n`);
 }
 

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
@@ -150,17 +148,43 @@ const migrations: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The feed is read newest first per user; access tokens issued before tokens_not_before
+  // (milliseconds; a password reset or a revocation) are refused.
+  `
+  CREATE INDEX updates_user_newest ON updates(user_id, id);
+  ALTER TABLE users ADD COLUMN tokens_not_before INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(path.join(dataDir, 'tavrel.sqlite'));
+/** Thrown for a file that is not this server's database. */
+export class ForeignDatabase extends Error {}
+
+/**
+ * Opens a database file and brings its schema up to date. With `existing`, the file must
+ * already be this server's (schema steps recorded in user_version), so another program's
+ * SQLite file is never written to.
+ */
+export function openDatabase(file: string, existing = false): Db {
+  const db = new Database(file, { fileMustExist: existing });
+  try {
+    if (existing) {
+      const applied = db.pragma('user_version', { simple: true }) as number;
+      if (applied < 1 || applied > migrations.length) throw new ForeignDatabase(`schema step ${applied}`);
+    }
+    prepare(db);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+function prepare(db: Db): void {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
-  return db;
 }
 
 function migrate(db: Db): void {

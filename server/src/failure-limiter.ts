@@ -1,12 +1,21 @@
 import { TooManyRequests } from './http-error.ts';
 
+/** An attempt counted against both limits until it turns out right. */
+export interface Attempt {
+  readonly account: string;
+  readonly address: string;
+  readonly at: number;
+}
+
 /**
  * Counts failed sign-in attempts (passwords and one-time codes) per account and per client
- * address in a sliding window; once either is over its limit, further attempts are refused
- * with 429 until old failures age out, even with the right password.
+ * address in a sliding window; once either is at its limit, further attempts are refused
+ * with 429 until old failures age out, even with the right password. An attempt is reserved
+ * (counted as a failure) before the slow check, so parallel guesses cannot all slip in
+ * under the limit while the first ones are still being hashed.
  */
 export class FailureLimiter {
-  private failures = new Map<string, number[]>();
+  private failures = new Map<string, Attempt[]>();
 
   constructor(
     private readonly perAccount: number,
@@ -14,30 +23,35 @@ export class FailureLimiter {
     private readonly windowMs: number,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const list = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
+  private recent(key: string, now: number): Attempt[] {
+    const list = (this.failures.get(key) ?? []).filter((a) => now - a.at < this.windowMs);
     if (list.length) this.failures.set(key, list);
     else this.failures.delete(key);
     return list;
   }
 
-  check(account: string, address: string): void {
+  /** Counts the attempt, or refuses it with 429 when either limit is reached. */
+  reserve(account: string, address: string): Attempt {
     const now = Date.now();
-    if (this.recent(`a:${account}`, now).length >= this.perAccount || this.recent(`ip:${address}`, now).length >= this.perAddress) {
+    const byAccount = this.recent(`a:${account}`, now);
+    const byAddress = this.recent(`ip:${address}`, now);
+    if (byAccount.length >= this.perAccount || byAddress.length >= this.perAddress) {
       throw new TooManyRequests('Too many failed attempts. Please wait a few minutes and try again.');
     }
+    const attempt = { account, address, at: now };
+    byAccount.push(attempt);
+    byAddress.push(attempt);
+    this.failures.set(`a:${account}`, byAccount);
+    this.failures.set(`ip:${address}`, byAddress);
+    return attempt;
   }
 
-  fail(account: string, address: string): void {
-    const now = Date.now();
-    for (const key of [`a:${account}`, `ip:${address}`]) {
-      const list = this.recent(key, now);
-      list.push(now);
-      this.failures.set(key, list);
-    }
-  }
-
-  succeed(account: string): void {
-    this.failures.delete(`a:${account}`);
+  /** A right password or code: the account starts afresh and this attempt no longer counts. */
+  succeed(attempt: Attempt): void {
+    this.failures.delete(`a:${attempt.account}`);
+    const key = `ip:${attempt.address}`;
+    const list = this.failures.get(key)?.filter((a) => a !== attempt);
+    if (list?.length) this.failures.set(key, list);
+    else this.failures.delete(key);
   }
 }

@@ -17,6 +17,13 @@ export function idParam(value: unknown, name = 'id'): number {
   return Number(value);
 }
 
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Text without lone surrogates (a JSON escape such as "\ud800" can carry one). */
+export function wellFormed(value: string): boolean {
+  return !loneSurrogate.test(value);
+}
+
 export function text(body: Body, key: string, opts: { max: number; required?: boolean; nonEmpty?: boolean }): string | undefined {
   const value = body[key];
   if (value === undefined || value === null) {
@@ -24,6 +31,7 @@ export function text(body: Body, key: string, opts: { max: number; required?: bo
     return undefined;
   }
   if (typeof value !== 'string') throw invalid(`${key} must be text`);
+  if (!wellFormed(value)) throw invalid(`${key} is not well-formed text`);
   if (value.length > opts.max) throw invalid(`${key} must be at most ${opts.max} characters`);
   if (opts.nonEmpty && value.trim() === '') throw invalid(`${key} must not be empty`);
   return value;

@@ -1,7 +1,8 @@
 import path from 'node:path';
+import pino from 'pino';
 import { AccountStore } from './account-store.ts';
 import { buildApp } from './app.ts';
-import { isSeeded, openDatabase } from './database.ts';
+import { openDataDirectory } from './data-directory.ts';
 import { applyDemoTotpSecret, demoAccounts, seedDemoData } from './demo-data.ts';
 import { FailureLimiter } from './failure-limiter.ts';
 import { loadJwtSecret } from './jwt-secret.ts';
@@ -25,52 +26,88 @@ export interface RunningServer {
 export type StartOptions = Partial<Settings> & { log?: (line: string) => void };
 
 /**
+ * The request log: the framework's logger, written asynchronously so a slow terminal or
+ * pipe never holds up an answer. With `log` given, lines go there instead (tooling, tests).
+ */
+function requestLogger(log: ((line: string) => void) | undefined) {
+  const destination = log ? { write: (line: string) => log(line.trimEnd()) } : pino.destination({ dest: 1, sync: false });
+  const logger = pino(
+    {
+      base: undefined,
+      // Nothing logged carries them today; this keeps a future log call from leaking one.
+      redact: {
+        paths: ['token', 'access_token', 'refresh_token', 'mfa_token', 'password', 'authorization', '*.token', '*.authorization'],
+        censor: '[redacted]',
+      },
+    },
+    destination,
+  );
+  const flush = () => {
+    if ('flushSync' in destination) {
+      try {
+        destination.flushSync();
+      } catch {
+        // not yet open, or already closed
+      }
+    }
+  };
+  return { logger, flush };
+}
+
+/**
  * Opens (and on first start seeds) the data directory and listens. Options not given come
  * from the environment, as for the command line.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { log = (line: string) => process.stdout.write(`${line}\n`), ...overrides } = options;
+  const { log, ...overrides } = options;
+  const say = log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const settings: Settings = { ...settingsFromEnv(), ...stripUndefined(overrides) };
   settings.dataDir = path.resolve(settings.dataDir);
-  const db = openDatabase(settings.dataDir);
-  if (!isSeeded(db)) {
-    await seedDemoData(db, settings);
-    log(`seeded demo data in ${settings.dataDir}`);
+  const dataDirectory = await openDataDirectory(settings.dataDir, (fresh) => seedDemoData(fresh, settings));
+  const { db } = dataDirectory;
+  try {
+    if (dataDirectory.seeded) say(`seeded demo data in ${settings.dataDir}`);
+    const totpSecret = applyDemoTotpSecret(db, settings.demoTotpSecret);
+    const tokens = new Tokens({
+      db,
+      key: loadJwtSecret(settings.dataDir, settings.jwtSecret),
+      accessTtlSeconds: settings.accessTtlSeconds,
+      refreshTtlSeconds: settings.refreshTtlSeconds,
+      refreshGraceSeconds: settings.refreshGraceSeconds,
+      mfaTtlSeconds: settings.mfaTtlSeconds,
+    });
+    const { logger, flush } = requestLogger(log);
+    const app = await buildApp({
+      settings,
+      db,
+      tokens,
+      schedule: new ScheduleStore(db),
+      account: new AccountStore(db),
+      limiter: new FailureLimiter(settings.loginMaxFailuresPerAccount, settings.loginMaxFailuresPerAddress, settings.loginWindowSeconds * 1000),
+      logger,
+      say,
+    });
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    const url = `http://${host}:${port}/`;
+    const otpauth = totpSecret ? otpauthUrl(totpSecret, demoAccounts.code.email) : undefined;
+    say(`Tavrel server listening on ${url}`);
+    if (otpauth) say(`one-time-code demo account ${demoAccounts.code.email}: ${otpauth}`);
+    return {
+      url,
+      otpauthUrl: otpauth,
+      async close() {
+        await app.close();
+        flush();
+        dataDirectory.close();
+      },
+    };
+  } catch (err) {
+    dataDirectory.close();
+    throw err;
   }
-  const totpSecret = applyDemoTotpSecret(db, settings.demoTotpSecret);
-  const tokens = new Tokens({
-    db,
-    key: loadJwtSecret(settings.dataDir, settings.jwtSecret),
-    accessTtlSeconds: settings.accessTtlSeconds,
-    refreshTtlSeconds: settings.refreshTtlSeconds,
-    refreshGraceSeconds: settings.refreshGraceSeconds,
-    mfaTtlSeconds: settings.mfaTtlSeconds,
-  });
-  const app = await buildApp({
-    settings,
-    db,
-    tokens,
-    schedule: new ScheduleStore(db),
-    account: new AccountStore(db),
-    limiter: new FailureLimiter(settings.loginMaxFailuresPerAccount, settings.loginMaxFailuresPerAddress, settings.loginWindowSeconds * 1000),
-    log,
-  });
-  await app.listen({ port: settings.port, host: settings.host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : settings.port;
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  const url = `http://${host}:${port}/`;
-  const otpauth = totpSecret ? otpauthUrl(totpSecret, demoAccounts.code.email) : undefined;
-  log(`Tavrel server listening on ${url}`);
-  if (otpauth) log(`one-time-code demo account ${demoAccounts.code.email}: ${otpauth}`);
-  return {
-    url,
-    otpauthUrl: otpauth,
-    async close() {
-      await app.close();
-      db.close();
-    },
-  };
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

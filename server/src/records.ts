@@ -73,6 +73,9 @@ export const dayRecord = (d: DayRow) => ({
   Wrap: d.wrap,
 });
 
+export type SceneRecord = ReturnType<typeof sceneRecord>;
+export type DayRecord = ReturnType<typeof dayRecord>;
+
 export const sceneRecord = (s: SceneRow) => ({
   id: s.id,
   Day: s.day_id,
@@ -137,19 +140,25 @@ export const editableSceneFields = {
   Note: 'note',
 } as const;
 
-export const statusWords = { complete: 'Complete', 'part-complete': 'PartComplete', dropped: 'Dropped', cut: 'Cut', '': '' } as const;
-export type StatusWord = keyof typeof statusWords;
+export const statusWords = ['complete', 'part-complete', 'dropped', 'cut', ''] as const;
+export type StatusWord = (typeof statusWords)[number];
+/** How each status word is stored and sent back. */
+export const storedStatus: ReadonlyMap<StatusWord, string> = new Map<StatusWord, string>([
+  ['complete', 'Complete'],
+  ['part-complete', 'PartComplete'],
+  ['dropped', 'Dropped'],
+  ['cut', 'Cut'],
+  ['', ''],
+]);
 
-export const eventFields = {
-  turnover: 'turnover',
-  lunch: 'lunch',
-  'afternoon-turnover': 'afternoon_turnover',
-  wrap: 'wrap',
-} as const;
-export type EventType = keyof typeof eventFields;
+export const eventTypes = ['turnover', 'lunch', 'afternoon-turnover', 'wrap'] as const;
+export type EventType = (typeof eventTypes)[number];
 
 export const lunchLengths = ['OneHour', 'HalfanHour', 'ContinuousDay'] as const;
 
 export const notificationTypes = ['scene_marks', 'day_events', 'order_changes', 'new_scenes'] as const;
+
+/** The longest push token: it must fit the path segment of update-device-sound/<token>. */
+export const pushTokenMax = 200;
 
 export const soundNames = ['Default', 'Ray', 'Droplets', 'Diamond', 'Jangle', 'Tick Tick', 'Pickle', 'Merge', 'Silent'] as const;

@@ -1,17 +1,19 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
 import {
+  type DayRecord,
   type DayRow,
   type EventType,
+  type SceneRecord,
   type SceneRow,
   type StatusWord,
   type UnitRow,
   type UpdateRow,
   dayRecord,
-  eventFields,
   sceneLabel,
   sceneRecord,
-  statusWords,
+  storedStatus,
   unitRecord,
   updateRecord,
 } from './records.ts';
@@ -19,9 +21,18 @@ import { nowSql, sameMinute } from './sql-time.ts';
 
 export const editLevel = 100;
 
-interface DayContext extends DayRow {
-  production_id: number;
-  unit_status: string;
+/** A day as sent, with what its rights depend on; kept until anything on the day changes. */
+interface CachedDay {
+  id: number;
+  productionId: number;
+  unitId: number;
+  unitStatus: string;
+  day: DayRecord;
+  scenes: readonly SceneRecord[];
+  /** Scene id to its place in `scenes`. */
+  places: Map<number, number>;
+  /** The day answer as JSON text, made on first read. */
+  json: string | undefined;
 }
 
 export interface SceneFields {
@@ -51,16 +62,21 @@ export interface DayChanges {
  * Schedule reads and edits with their rights: reading needs an accepted membership (anything
  * else is "Not found", so other productions' records stay invisible); editing needs access of
  * at least 100 and an "Active" unit. Every change writes feed entries for all members.
+ *
+ * The process owns its data directory (no other writer), so what it caches stays true until
+ * it changes it itself: days as sent (reading a busy day is by far the most frequent call)
+ * and each user's access per production (dropped whenever their permissions change).
  */
 export class ScheduleStore {
   private q;
-  // Day answers as sent, dropped whenever anything on the day changes: reading a busy day
-  // is by far the most frequent call.
-  private dayCache = new Map<number, string>();
+  private days = new Map<number, CachedDay>();
+  /** Where a scene was last seen; checked against the day before use. */
+  private sceneDays = new Map<number, number>();
+  private access = new Map<number, Map<number, number>>();
 
   constructor(private readonly db: Db) {
     this.q = {
-      access: db.prepare(`SELECT access FROM permissions WHERE user_id = ? AND production_id = ? AND accepted = 1`),
+      accessOf: db.prepare(`SELECT production_id, access FROM permissions WHERE user_id = ? AND accepted = 1`),
       productions: db.prepare(
         `SELECT p.id, p.title, p.company, m.access FROM permissions m JOIN productions p ON p.id = m.production_id
          WHERE m.user_id = ? AND m.accepted = 1 ORDER BY p.id`,
@@ -72,22 +88,41 @@ export class ScheduleStore {
       dayContext: db.prepare(
         `SELECT d.*, u.production_id, u.status AS unit_status FROM days d JOIN units u ON u.id = d.unit_id WHERE d.id = ?`,
       ),
-      day: db.prepare(`SELECT * FROM days WHERE id = ?`),
       scenesOf: db.prepare(`SELECT * FROM scenes WHERE day_id = ? ORDER BY sort_order, id`),
-      scene: db.prepare(`SELECT * FROM scenes WHERE id = ?`),
+      sceneDay: db.prepare(`SELECT day_id FROM scenes WHERE id = ?`).pluck(),
       maxOrder: db.prepare(`SELECT COALESCE(MAX(sort_order), 0) AS m FROM scenes WHERE day_id = ?`),
       insertScene: db.prepare(
         `INSERT INTO scenes (day_id, number, episode, amendment, added, stand_by, day_night, story_time, int_ext, set_name, synopsis, pages, note, sort_order)
          VALUES (@day_id, @number, @episode, @amendment, @added, @stand_by, @day_night, @story_time, @int_ext, @set_name, @synopsis, @pages, @note, @sort_order)`,
       ),
+      updateScene: db.prepare(
+        `UPDATE scenes SET number = COALESCE(@number, number), episode = COALESCE(@episode, episode),
+           amendment = COALESCE(@amendment, amendment), added = COALESCE(@added, added), stand_by = COALESCE(@stand_by, stand_by),
+           day_night = COALESCE(@day_night, day_night), story_time = COALESCE(@story_time, story_time),
+           int_ext = COALESCE(@int_ext, int_ext), set_name = COALESCE(@set_name, set_name), synopsis = COALESCE(@synopsis, synopsis),
+           pages = COALESCE(@pages, pages), note = COALESCE(@note, note)
+         WHERE id = @id`,
+      ),
+      updateDay: db.prepare(
+        `UPDATE days SET number = COALESCE(@number, number), date = COALESCE(@date, date), call = COALESCE(@call, call),
+           estimated_wrap = COALESCE(@estimated_wrap, estimated_wrap), lunch_length = COALESCE(@lunch_length, lunch_length)
+         WHERE id = @id`,
+      ),
+      // One fixed statement per event, so no part of the request ever reaches the SQL text.
+      events: new Map<EventType, Statement>([
+        ['turnover', db.prepare(`UPDATE days SET turnover = @time WHERE id = @id`)],
+        ['lunch', db.prepare(`UPDATE days SET lunch = @time WHERE id = @id`)],
+        ['afternoon-turnover', db.prepare(`UPDATE days SET afternoon_turnover = @time WHERE id = @id`)],
+        ['wrap', db.prepare(`UPDATE days SET wrap = @time, complete = CASE WHEN @time = '' THEN '' ELSE 'Yes' END WHERE id = @id`)],
+      ]),
       setStatus: db.prepare(`UPDATE scenes SET status = ?, status_time = ?, note = ? WHERE id = ?`),
       setNote: db.prepare(`UPDATE scenes SET note = ? WHERE id = ?`),
       setOrder: db.prepare(`UPDATE scenes SET sort_order = ?, original_order = ? WHERE id = ?`),
       deleteScene: db.prepare(`DELETE FROM scenes WHERE id = ?`),
-      members: db.prepare(`SELECT user_id FROM permissions WHERE production_id = ? AND accepted = 1`),
-      insertUpdate: db.prepare(
+      // One entry per accepted member, in one statement.
+      insertUpdates: db.prepare(
         `INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         SELECT user_id, production_id, ?, ?, ?, ?, ?, ?, ?, ? FROM permissions WHERE production_id = ? AND accepted = 1`,
       ),
       feed: db.prepare(
         `SELECT e.*, p.title AS production_title, u.title AS unit_title FROM updates e
@@ -110,8 +145,14 @@ export class ScheduleStore {
   }
 
   private accessOf(userId: number, productionId: number): number | undefined {
-    const row = this.q.access.get(userId, productionId) as { access: number } | undefined;
-    return row?.access;
+    let byProduction = this.access.get(userId);
+    if (!byProduction) {
+      const rows = this.q.accessOf.all(userId) as { production_id: number; access: number }[];
+      byProduction = new Map(rows.map((r) => [r.production_id, r.access]));
+      if (this.access.size > 10_000) this.access.clear();
+      this.access.set(userId, byProduction);
+    }
+    return byProduction.get(productionId);
   }
 
   private productionRecord(p: { id: number; title: string; company: string }, access: number) {
@@ -134,102 +175,134 @@ export class ScheduleStore {
     return { unit: unitRecord(unit), currentDay: current ? current.id : null, days: days.map(dayRecord) };
   }
 
-  private readableDay(userId: number, dayId: number): DayContext {
-    const day = this.q.dayContext.get(dayId) as DayContext | undefined;
-    if (!day || this.accessOf(userId, day.production_id) === undefined) throw notFound();
+  /** The day from the cache, else read (and cached); undefined when there is none. */
+  private loadDay(dayId: number): CachedDay | undefined {
+    const cached = this.days.get(dayId);
+    if (cached) return cached;
+    const row = this.q.dayContext.get(dayId) as (DayRow & { production_id: number; unit_status: string }) | undefined;
+    if (!row) return undefined;
+    const scenes = (this.q.scenesOf.all(dayId) as SceneRow[]).map(sceneRecord);
+    const day: CachedDay = {
+      id: dayId,
+      productionId: row.production_id,
+      unitId: row.unit_id,
+      unitStatus: row.unit_status,
+      day: dayRecord(row),
+      scenes,
+      places: new Map(scenes.map((scene, i) => [scene.id, i])),
+      json: undefined,
+    };
+    if (this.days.size > 2000) this.days.clear();
+    if (this.sceneDays.size > 200_000) this.sceneDays.clear();
+    this.days.set(dayId, day);
+    for (const scene of scenes) this.sceneDays.set(scene.id, dayId);
     return day;
   }
 
-  private editableDay(userId: number, dayId: number): DayContext {
+  /** Drops the day once it changed; the next read builds it again. */
+  private changed(dayId: number): void {
+    this.days.delete(dayId);
+  }
+
+  private readableDay(userId: number, dayId: number): CachedDay {
+    const day = this.loadDay(dayId);
+    if (!day || this.accessOf(userId, day.productionId) === undefined) throw notFound();
+    return day;
+  }
+
+  private editableDay(userId: number, dayId: number): CachedDay {
     const day = this.readableDay(userId, dayId);
-    const access = this.accessOf(userId, day.production_id) ?? 0;
-    if (access < editLevel) throw forbidden();
-    if (day.unit_status !== 'Active') throw forbidden('This unit is not active, so its schedule cannot be changed');
+    if ((this.accessOf(userId, day.productionId) ?? 0) < editLevel) throw forbidden();
+    if (day.unitStatus !== 'Active') throw forbidden('This unit is not active, so its schedule cannot be changed');
     return day;
   }
 
-  private editableScene(userId: number, sceneId: number): { scene: SceneRow; day: DayContext } {
-    const scene = this.q.scene.get(sceneId) as SceneRow | undefined;
-    if (!scene) throw notFound();
-    return { scene, day: this.editableDay(userId, scene.day_id) };
+  private editableScene(userId: number, sceneId: number): { scene: SceneRecord; place: number; day: CachedDay } {
+    let dayId = this.sceneDays.get(sceneId);
+    let place = dayId === undefined ? undefined : this.loadDay(dayId)?.places.get(sceneId);
+    if (place === undefined) {
+      dayId = this.q.sceneDay.get(sceneId) as number | undefined;
+      if (dayId === undefined) throw notFound();
+      place = this.loadDay(dayId)?.places.get(sceneId);
+      if (place === undefined) throw notFound();
+    }
+    const day = this.editableDay(userId, dayId as number);
+    return { scene: day.scenes[place], place, day };
   }
 
-  dayAnswer(dayId: number) {
-    const day = this.q.day.get(dayId) as DayRow;
-    return { day: dayRecord(day), scenes: (this.q.scenesOf.all(dayId) as SceneRow[]).map(sceneRecord) };
+  private dayAnswer(dayId: number) {
+    const day = this.loadDay(dayId) as CachedDay;
+    return { day: day.day, scenes: day.scenes };
   }
 
   private scenesAnswer(dayId: number) {
-    return { scenes: (this.q.scenesOf.all(dayId) as SceneRow[]).map(sceneRecord) };
+    return { scenes: (this.loadDay(dayId) as CachedDay).scenes };
   }
 
   /** The day answer as JSON text. */
   dayJson(userId: number, dayId: number): string {
-    this.readableDay(userId, dayId);
-    let json = this.dayCache.get(dayId);
-    if (json === undefined) {
-      json = JSON.stringify(this.dayAnswer(dayId));
-      if (this.dayCache.size > 2000) this.dayCache.clear();
-      this.dayCache.set(dayId, json);
+    const day = this.readableDay(userId, dayId);
+    day.json ??= JSON.stringify({ day: day.day, scenes: day.scenes });
+    return day.json;
+  }
+
+  /** Runs an edit of the day in one transaction, then drops the day so answers show the change. */
+  private edit<T>(dayId: number, write: () => T): T {
+    try {
+      return this.db.transaction(write)();
+    } finally {
+      this.changed(dayId);
     }
-    return json;
   }
 
-  private changed(dayId: number): void {
-    this.dayCache.delete(dayId);
-  }
-
-  private record(day: DayContext, type: string, scene: string, sendTime: string, eventTime?: string): void {
+  private record(day: CachedDay, type: string, scene: string, sendTime: string, eventTime?: string): void {
     const changed = eventTime !== undefined && eventTime !== '' && !sameMinute(eventTime, sendTime);
     const date = `${sendTime.slice(0, 10)} 00:00:00`;
-    for (const { user_id } of this.q.members.all(day.production_id) as { user_id: number }[]) {
-      this.q.insertUpdate.run(user_id, day.production_id, day.unit_id, day.id, type, scene, changed ? 1 : 0, changed ? eventTime : '', date, sendTime);
-    }
+    this.q.insertUpdates.run(day.unitId, day.id, type, scene, changed ? 1 : 0, changed ? eventTime : '', date, sendTime, day.productionId);
   }
 
   updateDay(userId: number, dayId: number, changes: DayChanges) {
     this.editableDay(userId, dayId);
-    this.changed(dayId);
-    const entries = Object.entries(changes).filter(([, v]) => v !== undefined);
-    if (entries.length) {
-      // Column names come from the fixed DayChanges keys, never from the request.
-      const allowed = new Set(['number', 'date', 'call', 'estimated_wrap', 'lunch_length']);
-      const sets = entries.filter(([k]) => allowed.has(k));
-      this.db
-        .prepare(`UPDATE days SET ${sets.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`)
-        .run(...sets.map(([, v]) => v), dayId);
-    }
+    this.edit(dayId, () => this.q.updateDay.run({ number: null, date: null, call: null, estimated_wrap: null, lunch_length: null, ...defined(changes), id: dayId }));
     return this.dayAnswer(dayId);
   }
 
   dayEvent(userId: number, type: EventType, dayId: number, time: string | null, sendTime: string) {
-    return this.db.transaction(() => {
-      const day = this.editableDay(userId, dayId);
-      this.changed(dayId);
-      const column = eventFields[type];
-      this.db.prepare(`UPDATE days SET ${column} = ? WHERE id = ?`).run(time ?? '', dayId);
-      if (type === 'wrap') this.db.prepare(`UPDATE days SET complete = ? WHERE id = ?`).run(time ? 'Yes' : '', dayId);
+    const day = this.editableDay(userId, dayId);
+    const statement = this.q.events.get(type);
+    if (!statement) throw invalid('Unknown day event');
+    this.edit(dayId, () => {
+      statement.run({ time: time ?? '', id: dayId });
       if (time) this.record(day, type, '', sendTime, time);
-      return this.dayAnswer(dayId);
-    })();
+    });
+    return this.dayAnswer(dayId);
   }
 
+  /** The mark, the hottest edit: the answer is the cached day with the one scene changed. */
   sceneStatus(userId: number, sceneId: number, status: StatusWord, statusTime: string, note: string | undefined, sendTime: string) {
-    return this.db.transaction(() => {
-      const { scene, day } = this.editableScene(userId, sceneId);
+    const { scene, place, day } = this.editableScene(userId, sceneId);
+    const stored = storedStatus.get(status) as string;
+    const marked = { ...scene, Status: stored, StatusTime: stored ? statusTime : '', Note: note ?? scene.Note };
+    try {
+      this.db.transaction(() => {
+        this.q.setStatus.run(marked.Status, marked.StatusTime, marked.Note, sceneId);
+        if (stored) this.record(day, `scene-${status}`, sceneLabel({ episode: scene.Episode, number: scene.Number }), sendTime, statusTime);
+        else if (scene.Status) this.record(day, 'scene-reinstated', sceneLabel({ episode: scene.Episode, number: scene.Number }), sendTime);
+      })();
+    } catch (err) {
       this.changed(day.id);
-      const stored = statusWords[status];
-      this.q.setStatus.run(stored, stored ? statusTime : '', note ?? scene.note, sceneId);
-      if (stored) this.record(day, `scene-${status}`, sceneLabel(scene), sendTime, statusTime);
-      else if (scene.status) this.record(day, 'scene-reinstated', sceneLabel(scene), sendTime);
-      return this.scenesAnswer(day.id);
-    })();
+      throw err;
+    }
+    const scenes = day.scenes.slice();
+    scenes[place] = marked;
+    day.scenes = scenes;
+    day.json = undefined;
+    return { scenes };
   }
 
   sceneNote(userId: number, sceneId: number, note: string) {
     const { day } = this.editableScene(userId, sceneId);
-    this.changed(day.id);
-    this.q.setNote.run(note, sceneId);
+    this.edit(day.id, () => this.q.setNote.run(note, sceneId));
     return this.scenesAnswer(day.id);
   }
 
@@ -239,9 +312,8 @@ export class ScheduleStore {
    * in OriginalOrder until it returns there.
    */
   reorder(userId: number, dayId: number, newOrder: Map<number, number>, sendTime: string) {
-    return this.db.transaction(() => {
-      const day = this.editableDay(userId, dayId);
-      this.changed(dayId);
+    const day = this.editableDay(userId, dayId);
+    this.edit(dayId, () => {
       const scenes = this.q.scenesOf.all(dayId) as SceneRow[];
       const byId = new Map(scenes.map((s) => [s.id, s]));
       for (const id of newOrder.keys()) if (!byId.has(id)) throw invalid(`Scene ${id} is not on this day`);
@@ -263,14 +335,13 @@ export class ScheduleStore {
         const reverted = after.every((s) => s.original_order === 0);
         this.record(day, reverted ? 'order-reverted' : 'order-change', sceneLabel(moving[0]), sendTime);
       }
-      return this.scenesAnswer(dayId);
-    })();
+    });
+    return this.scenesAnswer(dayId);
   }
 
   addScene(userId: number, dayId: number, fields: SceneFields, sendTime: string) {
-    return this.db.transaction(() => {
-      const day = this.editableDay(userId, dayId);
-      this.changed(dayId);
+    const day = this.editableDay(userId, dayId);
+    this.edit(dayId, () => {
       const order = (this.q.maxOrder.get(dayId) as { m: number }).m + 1;
       const row = {
         day_id: dayId,
@@ -290,26 +361,30 @@ export class ScheduleStore {
       };
       this.q.insertScene.run(row);
       this.record(day, 'scene-added', sceneLabel(row), sendTime);
-      return { success: { data: this.dayAnswer(dayId) } };
-    })();
+    });
+    return { success: { data: this.dayAnswer(dayId) } };
   }
 
   updateScene(userId: number, sceneId: number, fields: SceneFields) {
-    this.changed(this.editableScene(userId, sceneId).day.id);
-    const allowed = new Set(['number', 'episode', 'amendment', 'added', 'stand_by', 'day_night', 'story_time', 'int_ext', 'set_name', 'synopsis', 'pages', 'note']);
-    const sets = Object.entries(fields).filter(([k, v]) => v !== undefined && allowed.has(k));
-    if (sets.length) {
-      this.db
-        .prepare(`UPDATE scenes SET ${sets.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`)
-        .run(...sets.map(([, v]) => (typeof v === 'boolean' ? (v ? 1 : 0) : v)), sceneId);
-    }
-    return sceneRecord(this.q.scene.get(sceneId) as SceneRow);
+    const { day } = this.editableScene(userId, sceneId);
+    const flagValue = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
+    const row = {
+      number: null, episode: null, amendment: null, day_night: null, story_time: null, int_ext: null,
+      set_name: null, synopsis: null, pages: null, note: null,
+      ...defined(fields),
+      added: flagValue(fields.added),
+      stand_by: flagValue(fields.stand_by),
+      id: sceneId,
+    };
+    this.edit(day.id, () => this.q.updateScene.run(row));
+    const fresh = this.loadDay(day.id) as CachedDay;
+    return fresh.scenes[fresh.places.get(sceneId) as number];
   }
 
   deleteScene(userId: number, sceneId: number) {
     const { day } = this.editableScene(userId, sceneId);
-    this.changed(day.id);
-    this.q.deleteScene.run(sceneId);
+    this.edit(day.id, () => this.q.deleteScene.run(sceneId));
+    this.sceneDays.delete(sceneId);
     return { success: { data: this.dayAnswer(day.id) } };
   }
 
@@ -333,7 +408,11 @@ export class ScheduleStore {
   activate(userId: number, permissionId: number, role: string) {
     const row = this.q.permission.get(permissionId) as { user_id: number; production_id: number; access: number } | undefined;
     if (!row || row.user_id !== userId) throw notFound();
-    this.q.accept.run(role, permissionId);
+    try {
+      this.q.accept.run(role, permissionId);
+    } finally {
+      this.access.delete(userId);
+    }
     const production = this.q.production.get(row.production_id) as { id: number; title: string; company: string };
     return { success: { data: { production: this.productionRecord(production, row.access) } } };
   }
@@ -349,4 +428,9 @@ export class ScheduleStore {
   unreadCount(userId: number) {
     return { count: (this.q.unread.get(userId) as { n: number }).n };
   }
+}
+
+/** The fields that are set, so a COALESCE statement keeps the others. */
+function defined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

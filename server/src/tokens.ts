@@ -32,7 +32,10 @@ export interface TokenOptions {
 /** Access tokens (signed JWTs), rotating refresh tokens with reuse detection, and MFA challenges. */
 export class Tokens {
   // Verified access tokens, so a busy client does not pay for a signature check per call.
-  private verified = new Map<string, { user: number; exp: number }>();
+  private verified = new Map<string, { user: number; exp: number; issued: number }>();
+  // Per account, the time (ms) before which access tokens no longer count: the last password
+  // reset or revocation. This process is the only writer, so the copy here stays true.
+  private notBefore = new Map<number, number>();
   private statements;
 
   constructor(private readonly opts: TokenOptions) {
@@ -51,13 +54,18 @@ export class Tokens {
       findMfa: db.prepare(`SELECT * FROM mfa_challenges WHERE token_hash = ?`),
       useMfa: db.prepare(`UPDATE mfa_challenges SET used = 1 WHERE token_hash = ?`),
       purgeMfa: db.prepare(`DELETE FROM mfa_challenges WHERE expires_at < ?`),
+      notBefore: db.prepare(`SELECT tokens_not_before FROM users WHERE id = ?`).pluck(),
+      setNotBefore: db.prepare(`UPDATE users SET tokens_not_before = ? WHERE id = ?`),
+      revokeAll: db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?`),
     };
   }
 
   async accessToken(userId: number): Promise<{ token: string; exp: number }> {
     const now = Math.floor(Date.now() / 1000);
     const exp = now + this.opts.accessTtlSeconds;
-    const token = await new SignJWT({ user: userId, typ: 'access' })
+    // `issued` is the issue time in milliseconds, finer than iat, so a token issued just after
+    // a revocation still counts.
+    const token = await new SignJWT({ user: userId, typ: 'access', issued: Date.now() })
       .setProtectedHeader({ alg: algorithm, typ: 'JWT' })
       .setIssuedAt(now)
       .setExpirationTime(exp)
@@ -66,12 +74,25 @@ export class Tokens {
     return { token, exp };
   }
 
-  /** The user of a valid access token; 401 for anything else (forged, expired, other algorithm). */
+  private notBeforeOf(userId: number): number {
+    let time = this.notBefore.get(userId);
+    if (time === undefined) {
+      time = (this.statements.notBefore.get(userId) as number | undefined) ?? 0;
+      if (this.notBefore.size > 10_000) this.notBefore.clear();
+      this.notBefore.set(userId, time);
+    }
+    return time;
+  }
+
+  /**
+   * The user of a valid access token; 401 for anything else (forged, expired, other
+   * algorithm, issued before the account's last password reset or revocation).
+   */
   async verifyAccess(token: string): Promise<number> {
     const now = Math.floor(Date.now() / 1000);
     const cached = this.verified.get(token);
     if (cached) {
-      if (cached.exp > now) return cached.user;
+      if (cached.exp > now && cached.issued >= this.notBeforeOf(cached.user)) return cached.user;
       this.verified.delete(token);
       throw unauthorised();
     }
@@ -85,8 +106,10 @@ export class Tokens {
     if (payload.typ !== 'access' || typeof user !== 'number' || !Number.isInteger(user) || typeof payload.exp !== 'number') {
       throw unauthorised();
     }
+    const issued = typeof payload.issued === 'number' ? payload.issued : (payload.iat ?? 0) * 1000;
+    if (issued < this.notBeforeOf(user)) throw unauthorised();
     if (this.verified.size > 10000) this.verified.clear();
-    this.verified.set(token, { user, exp: payload.exp });
+    this.verified.set(token, { user, exp: payload.exp, issued });
     return user;
   }
 
@@ -135,10 +158,32 @@ export class Tokens {
     return { access_token: access, refresh_token: rotated.token, token_type: 'Bearer', expires_in: this.opts.accessTtlSeconds };
   }
 
-  /** Ends the token's whole family; unknown tokens are ignored. */
+  /**
+   * Ends the token's whole family, and the account's access tokens issued so far (other
+   * devices get new ones with their own refresh tokens); unknown tokens are ignored.
+   */
   revoke(token: string): void {
     const row = this.statements.findRefresh.get(sha256(token)) as RefreshRow | undefined;
-    if (row) this.statements.revokeFamily.run(row.family);
+    if (!row) return;
+    this.opts.db.transaction(() => {
+      this.statements.revokeFamily.run(row.family);
+      this.refuseIssuedBefore(row.user_id);
+    })();
+  }
+
+  /** Ends every session of the account: refresh tokens and the access tokens issued so far. */
+  endSessions(userId: number): void {
+    this.opts.db.transaction(() => {
+      this.statements.revokeAll.run(userId);
+      this.refuseIssuedBefore(userId);
+    })();
+  }
+
+  private refuseIssuedBefore(userId: number): void {
+    const now = Date.now();
+    this.statements.setNotBefore.run(now, userId);
+    // Dropped rather than set: the transaction may still roll back.
+    this.notBefore.delete(userId);
   }
 
   mfaChallenge(userId: number): string {

@@ -33,7 +33,7 @@ export class ServerProcess {
   }
 
   async start(): Promise<this> {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts'], {
+    const child = spawn(process.execPath, ['bin/tavrel-server.mjs'], {
       cwd: serverRoot,
       env: {
         ...process.env,

@@ -2,7 +2,7 @@ import { isUtf8 } from 'node:buffer';
 import crypto from 'node:crypto';
 import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 import type { AccountStore, LegalKind } from './account-store.ts';
 import type { Db } from './database.ts';
@@ -41,10 +41,6 @@ export interface AppParts {
   say: (line: string) => void;
 }
 
-// Stalled clients are cut off: headers must arrive within 10 s, the whole request within
-// 30 s (a 64 KiB body over a poor phone connection), checked every second.
-const headersTimeoutMs = 10_000;
-const requestTimeoutMs = 30_000;
 
 /** Every answer may carry a token or personal data, so none is kept by a cache. */
 const commonHeaders = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' } as const;
@@ -58,12 +54,15 @@ function refusal(status: number, message: string): string {
 /** Requests the HTTP parser refuses, in the usual shape and without echoing any of it. */
 function onClientError(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  if (socket.writable) {
-    if (err.code === 'HPE_HEADER_OVERFLOW') socket.write(refusal(431, 'The request headers are too large'));
-    else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') socket.write(refusal(408, 'The request took too long to arrive'));
-    else socket.write(refusal(400, 'The request could not be read'));
-  }
-  socket.destroy();
+  if (err.code === 'HPE_HEADER_OVERFLOW') closeWith(socket, 431, 'The request headers are too large');
+  else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') closeWith(socket, 408, 'The request took too long to arrive');
+  else closeWith(socket, 400, 'The request could not be read');
+}
+
+/** Answers and closes (a client that never reads is dropped a second later). */
+function closeWith(socket: Socket, status: number, message: string): void {
+  if (socket.writable) socket.end(refusal(status, message));
+  setTimeout(() => socket.destroy(), 1000).unref();
 }
 
 const loginRefused = 'Your email and password do not match';
@@ -114,15 +113,19 @@ function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   const { settings, db, tokens, schedule, account, limiter, logger, say } = parts;
+  const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     // One line per request, written below; the request's own logger is the shared one.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (root) => root,
     bodyLimit: 64 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: pushTokenMax },
+    // Stalled clients are cut off: the headers must arrive within 10 s, the whole request
+    // within the request time-out (default 30 s: a 64 KiB body over a poor phone
+    // connection), checked every second. The others are never held up by them.
     requestTimeout: requestTimeoutMs,
-    http: { headersTimeout: headersTimeoutMs, connectionsCheckingInterval: 1000 } as never,
+    http: { headersTimeout: Math.min(10_000, requestTimeoutMs), connectionsCheckingInterval: 1000 } as never,
     clientErrorHandler: onClientError,
     // Malformed or overlong paths: the usual refusal, never the path itself.
     frameworkErrors: (err, _request, reply) => {

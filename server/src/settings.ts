@@ -23,6 +23,8 @@ export interface Settings {
   mailToLog: boolean;
   /** Per-request log lines. */
   logRequests: boolean;
+  /** A request must have arrived whole within this time (its headers within 10 s at most). */
+  requestTimeoutSeconds: number;
 }
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -76,5 +78,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginWindowSeconds: int(env.TAVREL_LOGIN_WINDOW_SECONDS, 900, 'TAVREL_LOGIN_WINDOW_SECONDS', 1),
     mailToLog: flag(env.TAVREL_MAIL_TO_LOG, true),
     logRequests: flag(env.TAVREL_LOG_REQUESTS, true),
+    requestTimeoutSeconds: int(env.TAVREL_REQUEST_TIMEOUT_SECONDS, 30, 'TAVREL_REQUEST_TIMEOUT_SECONDS', 1),
   };
 }

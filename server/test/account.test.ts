@@ -65,8 +65,19 @@ describe('push registrations', () => {
     expect((await server.call('POST', path, { sound: 'Ray' }, editor)).status).toBe(404);
   });
 
-  it('refuses a registration without a token', async () => {
+  it('refuses a registration whose token is empty or too long for the sound route', async () => {
     expect((await server.call('POST', 'api/add-push-token', { ...registration, token: '' }, editor)).status).toBe(422);
+    expect((await server.call('POST', 'api/add-push-token', { ...registration, token: 'x'.repeat(201) }, editor)).status).toBe(422);
+    const longest = 'y'.repeat(200);
+    expect((await server.call('POST', 'api/add-push-token', { ...registration, token: longest }, editor)).status).toBe(200);
+    expect((await server.call('POST', `api/update-device-sound/${longest}`, { sound: 'Ray' }, editor)).body).toEqual({ token: longest, sound: 'Ray' });
+  });
+
+  it("answers 404 for removing another account's token, and keeps it", async () => {
+    const token = 'device:kept-by-editor';
+    await server.call('POST', 'api/add-push-token', { ...registration, token }, editor);
+    expect((await server.call('POST', 'api/remove-push-token', { token }, newcomer)).status).toBe(404);
+    expect((await server.call('POST', `api/update-device-sound/${encodeURIComponent(token)}`, { sound: 'Ray' }, editor)).status).toBe(200);
   });
 });
 

@@ -61,6 +61,22 @@ describe('login', () => {
     }
   });
 
+  it.each([
+    ['one account', (i: number) => ({ email: accounts.editor.email, password: `wrong-${i}` }), 5],
+    ['one address', (i: number) => ({ email: `nobody-${i}@x.test`, password: 'x' }), 20],
+  ])('checks at most the limit of parallel guesses for %s', async (_name, guess, limit) => {
+    const fresh = await new ServerProcess().start();
+    try {
+      const statuses = await Promise.all(Array.from({ length: 39 }, (_, i) => fresh.call('POST', 'api/authenticate', guess(i))));
+      expect(statuses.filter((a) => a.status === 401)).toHaveLength(limit);
+      expect(statuses.filter((a) => a.status === 429)).toHaveLength(39 - limit);
+      const right = await fresh.call('POST', 'api/authenticate', accounts.editor);
+      expect(right.status).toBe(429);
+    } finally {
+      await fresh.dispose();
+    }
+  });
+
   it('logs requests without passwords or tokens', async () => {
     const { refresh_token } = await server.login('editor');
     await server.call('POST', 'api/update-device-sound/device-secret-token', { sound: 'Ray' }, (await server.login('editor')).access_token);
@@ -147,10 +163,14 @@ describe('refresh tokens', () => {
     }
   });
 
-  it('end with revoke, and unknown or malformed ones are refused', async () => {
+  it('end with revoke, with the access tokens issued before it; unknown or malformed ones are refused', async () => {
     const first = await server.login('editor');
+    expect((await server.call('GET', 'productions', undefined, first.access_token)).status).toBe(200);
     expect((await server.call('POST', 'api/revoke-token', { token: first.refresh_token })).status).toBe(200);
     expect((await refresh(first.refresh_token)).status).toBe(401);
+    expect((await server.call('GET', 'productions', undefined, first.access_token)).status).toBe(401);
+    // A sign-in right after gets a token that works.
+    expect((await server.call('GET', 'productions', undefined, await server.token('editor'))).status).toBe(200);
     expect((await refresh('made-up')).status).toBe(401);
     expect((await server.call('POST', 'api/refresh-access-token', {})).status).toBe(422);
   });
@@ -188,6 +208,19 @@ describe('one-time codes', () => {
     expect((await server.call('POST', 'api/validate-mfa', { key }, token)).status).toBe(status);
   });
 
+  it('checks at most the limit of parallel wrong codes', async () => {
+    const fresh = await new ServerProcess().start();
+    try {
+      const mfa = (await fresh.call('POST', 'api/authenticate', accounts.code)).body.mfa_token;
+      const wrong = code() === '999999' ? '888888' : '999999';
+      const answers = await Promise.all(Array.from({ length: 12 }, () => fresh.call('POST', 'api/validate-mfa', { key: wrong }, mfa)));
+      expect(answers.filter((a) => a.status === 401)).toHaveLength(5);
+      expect((await fresh.call('POST', 'api/validate-mfa', { key: code() }, mfa)).status).toBe(429);
+    } finally {
+      await fresh.dispose();
+    }
+  });
+
   it('answers 429 after repeated wrong codes, also to the right one', async () => {
     const mfa = (await server.call('POST', 'api/authenticate', accounts.code)).body.mfa_token;
     const wrong = code() === '999999' ? '888888' : '999999';
@@ -208,14 +241,36 @@ describe('password reset', () => {
     const unknown = await server.call('POST', 'users/reset-password', { email: 'ghost@tavrel.test' });
     expect(known).toMatchObject({ status: 200, body: { success: true } });
     expect(unknown).toMatchObject({ status: 200, body: { success: true } });
-    expect(server.output.join('')).toMatch(/mail to viewer@tavrel\.test: reset your password at \S+reset-password\?token=/);
+    await server.waitForOutput(/mail to viewer@tavrel\.test: reset your password at \S+reset-password\?token=/);
     expect(server.output.join('')).not.toContain('ghost@tavrel.test');
     expect((await server.call('POST', 'users/reset-password', { email: 'not an address' })).status).toBe(422);
   });
 
-  it('completes a reset once from the mailed link, ending the old sessions', async () => {
-    const { refresh_token } = await server.login('viewer');
+  it('takes the same time for known and unknown addresses', async () => {
+    const timing = await new ServerProcess({ TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS: '1000', TAVREL_LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000' }).start();
+    try {
+      const pairs = 80;
+      for (let i = 0; i < pairs; i++) {
+        await timing.call('POST', 'users/reset-password', { email: accounts.viewer.email });
+        await timing.call('POST', 'users/reset-password', { email: `ghost-${i}@tavrel.test` });
+      }
+      // The server's own time for each answer, from its request log, so the network does not blur it.
+      const pattern = /POST \/users\/reset-password 200 ([\d.]+)ms/g;
+      await timing.waitForOutput(pattern, 3000, pairs * 2);
+      const times = [...timing.output.join('').matchAll(pattern)].map((m) => Number(m[1])).slice(20);
+      const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
+      const known = mean(times.filter((_, i) => i % 2 === 0));
+      const unknown = mean(times.filter((_, i) => i % 2 === 1));
+      expect(known / unknown).toBeLessThan(1.2);
+    } finally {
+      await timing.dispose();
+    }
+  });
+
+  it('completes a reset once from the mailed link, ending the old sessions and their access tokens', async () => {
+    const { refresh_token, access_token } = await server.login('viewer');
     await server.call('POST', 'users/reset-password', { email: accounts.viewer.email });
+    await server.waitForOutput(/mail to viewer@tavrel\.test: \S+ \S+ \S+ \S+ (\S+)/);
     const link = [...server.output.join('').matchAll(/mail to viewer@tavrel\.test: \S+ \S+ \S+ \S+ (\S+)/g)].pop()![1];
     const token = new URL(link).searchParams.get('token')!;
     expect((await server.call('POST', 'users/reset-password/complete', { token, password: 'short' })).status).toBe(422);
@@ -224,5 +279,6 @@ describe('password reset', () => {
     expect((await server.call('POST', 'api/authenticate', { email: accounts.viewer.email, password: 'a-new-password' })).status).toBe(200);
     expect((await server.call('POST', 'api/authenticate', accounts.viewer)).status).toBe(401);
     expect((await server.call('POST', 'api/refresh-access-token', { token: refresh_token })).status).toBe(401);
+    expect((await server.call('GET', 'productions', undefined, access_token)).status).toBe(401);
   });
 });

@@ -100,7 +100,7 @@ describe('editing rights', () => {
 });
 
 describe('bad bodies get 422 and change nothing', () => {
-  it.each([
+  it.each<[string, string, string, unknown]>([
     ['status word unknown', 'POST', 'scenes/SCENE/status', { status: 'done', StatusTime: '2026-01-01 10:00:00' }],
     ['StatusTime not SQL form', 'POST', 'scenes/SCENE/status', { status: 'complete', StatusTime: '10:00' }],
     ['StatusTime impossible date', 'POST', 'scenes/SCENE/status', { status: 'complete', StatusTime: '2026-02-30 10:00:00' }],
@@ -116,6 +116,15 @@ describe('bad bodies get 422 and change nothing', () => {
     ['new_order with a foreign scene', 'POST', 'days/reorder/FUTURE', { new_order: { 1: 0 } }],
     ['new_order with repeated positions', 'POST', 'days/reorder/FUTURE', { new_order: { SCENE: 0, SCENE2: 0 } }],
     ['note not text', 'POST', 'scenes/SCENE/note', { Note: 5 }],
+    ['note body without Note', 'POST', 'scenes/SCENE/note', {}],
+    ['note body with a misspelt Note', 'POST', 'scenes/SCENE/note', { note: 'typo' }],
+    ['note body null', 'POST', 'scenes/SCENE/note', 'null'],
+    ...['constructor', 'toString', '__proto__', 'valueOf', 'hasOwnProperty'].map(
+      (word): [string, string, string, unknown] => [`built-in name "${word}" as event type`, 'POST', `days/${word}/FUTURE`, { time: '2026-01-01 10:00:00' }],
+    ),
+    ['built-in name as status word', 'POST', 'scenes/SCENE/status', { status: 'toString', StatusTime: '2026-01-01 10:00:00' }],
+    ['a lone surrogate in text', 'PUT', 'scenes/SCENE', { Synopsis: 'broken \ud800 text' }],
+    ['bytes that are not UTF-8', 'PUT', 'scenes/SCENE', Buffer.from([...Buffer.from('{"Synopsis":"caf'), 0xe9, ...Buffer.from('"}')])],
   ])('%s', async (_name, method, path, body) => {
     const future = await futureDay();
     const before = (await get(`days/${future.id}`)).body;
@@ -123,9 +132,10 @@ describe('bad bodies get 422 and change nothing', () => {
       .replace('SCENE2', String(future.scenes[1].id))
       .replace('SCENE', String(future.scenes[0].id))
       .replace('FUTURE', String(future.id));
-    const payload = JSON.parse(
-      JSON.stringify(body).replace('"SCENE2"', `"${future.scenes[1].id}"`).replace('"SCENE"', `"${future.scenes[0].id}"`),
-    );
+    const payload =
+      typeof body === 'string' || body instanceof Uint8Array
+        ? body
+        : JSON.parse(JSON.stringify(body).replace('"SCENE2"', `"${future.scenes[1].id}"`).replace('"SCENE"', `"${future.scenes[0].id}"`));
     const answer = await server.call(method, target, payload, editor);
     expect(answer.status).toBe(422);
     expect(answer.body.error.message).toEqual(expect.any(String));
@@ -234,6 +244,8 @@ describe('changes and the updates feed', () => {
 
     const noted = await server.call('POST', `scenes/${scene.id}/note`, { Note: 'Bring the rain', sendTime: new Date().toISOString() }, editor);
     expect(noted.body.scenes.find((s: any) => s.id === scene.id).Note).toBe('Bring the rain');
+    const cleared = await server.call('POST', `scenes/${scene.id}/note`, { Note: '' }, editor);
+    expect(cleared.body.scenes.find((s: any) => s.id === scene.id).Note).toBe('');
 
     const deleted = await server.call('DELETE', `scenes/${scene.id}`, {}, editor);
     expect(deleted.body.success.data.scenes.map((s: any) => s.id)).not.toContain(scene.id);
@@ -259,7 +271,7 @@ describe('permissions and invitations', () => {
     const { body } = await get('users/1/permissions');
     const invitation = body.permissions.find((p: any) => !p.accepted);
     expect(invitation).toMatchObject({ id: 9, productionTitle: 'The Glass Orchard', access: 100, level: 100, accepted: false });
-    expect((await server.call('POST', 'permissions/9/activate', { Role: '' }, editor)).status).toBe(422);
+    for (const Role of ['', '   ', '\t\n']) expect((await server.call('POST', 'permissions/9/activate', { Role }, editor)).status).toBe(422);
     expect((await server.call('POST', 'permissions/9/activate', { Role: 'DIT' }, viewer)).status).toBe(404);
     const accepted = await server.call('POST', 'permissions/9/activate', { Role: ' DIT ' }, editor);
     expect(accepted.status).toBe(200);

@@ -32,7 +32,10 @@ export class ServerProcess {
     this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
   }
 
-  async start(): Promise<this> {
+  /** Runs the server as another user (e.g. one that may not write the data directory). */
+  asUser: { uid: number; gid: number } | undefined;
+
+  private spawn(): ChildProcess {
     const child = spawn(process.execPath, ['bin/tavrel-server.mjs'], {
       cwd: serverRoot,
       env: {
@@ -43,22 +46,44 @@ export class ServerProcess {
         ...this.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      ...this.asUser,
     });
+    child.stdout!.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
+    return child;
+  }
+
+  async start(): Promise<this> {
+    const child = this.spawn();
     this.child = child;
     this.url = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`server did not start:\n${this.output.join('')}`)), 15000);
-      child.stdout!.on('data', (chunk: Buffer) => {
-        this.output.push(chunk.toString());
+      child.stdout!.on('data', () => {
         const m = /listening on (\S+)/.exec(this.output.join(''));
         if (m) {
           clearTimeout(timer);
           resolve(m[1]);
         }
       });
-      child.stderr!.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
       child.on('exit', (code) => reject(new Error(`server exited with ${code}:\n${this.output.join('')}`)));
     });
     return this;
+  }
+
+  /** Starts a server that must refuse to: answers its exit code and what it printed. */
+  async refusal(): Promise<{ code: number | null; output: string }> {
+    this.output = [];
+    const child = this.spawn();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`server did not refuse to start:\n${this.output.join('')}`));
+      }, 15000);
+      child.on('exit', (code) => {
+        clearTimeout(timer);
+        resolve({ code, output: this.output.join('') });
+      });
+    });
   }
 
   async stop(): Promise<void> {
@@ -89,7 +114,7 @@ export class ServerProcess {
     const res = await fetch(this.url + pathName, {
       method,
       headers,
-      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      body: body === undefined ? undefined : typeof body === 'string' || body instanceof Uint8Array ? (body as BodyInit) : JSON.stringify(body),
       redirect: 'manual',
     });
     const text = await res.text();
@@ -100,6 +125,17 @@ export class ServerProcess {
       // left as text
     }
     return { status: res.status, body: parsed, headers: res.headers };
+  }
+
+  /** What the server printed, once it matches `times` times (log lines are written asynchronously). */
+  async waitForOutput(pattern: RegExp, timeoutMs = 3000, times = 1): Promise<string> {
+    const deadline = Date.now() + timeoutMs;
+    const global = new RegExp(pattern.source, 'g');
+    while ([...this.output.join('').matchAll(global)].length < times) {
+      if (Date.now() > deadline) throw new Error(`no output matching ${pattern}:\n${this.output.join('')}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return this.output.join('');
   }
 
   async login(who: keyof typeof accounts): Promise<{ access_token: string; refresh_token: string }> {

@@ -228,9 +228,15 @@ test.describe('signed in', () => {
       if (r.url().endsWith('api/refresh-access-token')) refreshes.push(r);
       else if (r.headers()['authorization']) authorised.push(r);
     });
-    const refreshAnswer = page.waitForResponse((r) => r.url().endsWith('api/refresh-access-token'));
+    // Read on its way through: answers carrying tokens are no-store, so the browser keeps no body to ask for later.
+    let fresh = '';
+    await page.route('**/api/refresh-access-token', async (route) => {
+      const response = await route.fetch();
+      fresh = ((await response.json()) as { access_token: string }).access_token;
+      await route.fulfill({ response });
+    });
     await page.goto('/app/productions');
-    const fresh = ((await (await refreshAnswer).json()) as { access_token: string }).access_token;
+    await expect.poll(() => fresh).not.toBe('');
     // The productions screen loads productions and permissions, the tabs the unread count.
     await expect.poll(() => authorised.length).toBeGreaterThanOrEqual(3);
     await page.waitForLoadState('networkidle');

@@ -83,13 +83,19 @@ test.describe('two tabs', () => {
       if (r.url().endsWith('api/refresh-access-token')) refreshes.push(r);
       else if (r.headers()['authorization']) authorised.push(r);
     });
+    // Read on its way through: answers carrying tokens are no-store, so the browser keeps no body to ask for later.
+    let fresh = '';
+    await page.context().route('**/api/refresh-access-token', async (route) => {
+      const response = await route.fetch();
+      fresh = ((await response.json()) as { access_token: string }).access_token;
+      await route.fulfill({ response });
+    });
     await Promise.all([page.goto('/app/productions'), other.goto('/app/productions')]);
     for (const tab of [page, other]) {
       await expect(tab.getByRole('button', { name: 'Main Unit' }).first()).toBeVisible();
       await tab.waitForLoadState('networkidle');
     }
     expect(refreshes).toHaveLength(1);
-    const fresh = ((await (await refreshes[0].response())!.json()) as { access_token: string }).access_token;
     expect(new Set(authorised.map((r) => r.headers()['authorization']))).toEqual(new Set([`Bearer ${fresh}`]));
     await expectPath(page, '/app/productions');
     await expectPath(other, '/app/productions');

@@ -286,9 +286,11 @@ async function measure(size: Size) {
 
 const f = (ms: number) => ms.toFixed(3);
 let realistic: Awaited<ReturnType<typeof measure>> | undefined;
+let stress: Awaited<ReturnType<typeof measure>> | undefined;
 for (const size of [REALISTIC, STRESS]) {
   const r = await measure(size);
   if (size === REALISTIC) realistic = r;
+  else stress = r;
   console.log(
     `${size.name} tree (${size.productions} productions, ${size.units} units, ${size.days} days, ${size.scenes} scenes, ${size.updates} updates; saved record ${r.savedKb.toFixed(0)} kB):`,
   );
@@ -301,4 +303,9 @@ if (realistic) {
   console.log(`store overhead: ${realistic.overhead.toFixed(2)}x`);
   console.log(`persistence write: ${f(realistic.writeMs)} ms (whole-record stringify: ${f(realistic.stringifyMs)} ms)`);
   console.log(`burst of 100 actions: ${realistic.burstWrites} storage writes`);
+}
+if (realistic && stress) {
+  console.log(
+    `10x tree: update ${f(stress.storeMs)} ms (${(stress.storeMs / realistic.storeMs).toFixed(2)}x of realistic), save ${f(stress.writeMs)} ms; targets <= 2x, <= 4 ms`,
+  );
 }

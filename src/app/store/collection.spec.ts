@@ -9,6 +9,7 @@ import {
   updateMany,
   upsertMany,
 } from './collection';
+import { TABLE_SIZE } from './entity-table';
 
 interface Item {
   readonly id: number | string;
@@ -52,5 +53,41 @@ describe('collection operations', () => {
     expect(addMany(base, [{ id: 2 }])).toBe(base);
     expect(updateMany(base, [{ id: 3, changes: {} }])).toBe(base);
     expect(removeMany(base, [77])).toBe(base);
+  });
+});
+
+describe('a large collection', () => {
+  const SIZE = TABLE_SIZE + 500;
+  const large = (): Collection<Item> =>
+    setAll(emptyCollection<Item>(), Array.from({ length: SIZE }, (_, i) => ({ id: i + 1, size: 0 })));
+  /** The same operation done the plain way: the reference the table must read like. */
+  const plain = (c: Collection<Item>): Record<string, Item> => JSON.parse(JSON.stringify(c.entities)) as Record<string, Item>;
+
+  it.each<[string, (c: Collection<Item>) => Collection<Item>, (e: Record<string, Item>) => void]>([
+    ['update', (c) => updateMany(c, [{ id: 7, changes: { size: 3 } }, { id: '7', changes: { name: 'g' } }]), (e) => (e['7'] = { id: 7, size: 3, name: 'g' })],
+    ['add', (c) => addMany(c, [{ id: 'x1' }, { id: SIZE + 1 }, { id: 3, name: 'ignored' }]), (e) => Object.assign(e, { x1: { id: 'x1' }, [SIZE + 1]: { id: SIZE + 1 } })],
+    ['upsert', (c) => upsertMany(c, [{ id: 2, name: 'b' }, { id: SIZE + 2 }]), (e) => Object.assign(e, { '2': { id: 2, size: 0, name: 'b' }, [SIZE + 2]: { id: SIZE + 2 } })],
+    ['remove', (c) => removeMany(c, [5, '6']), (e) => { delete e['5']; delete e['6']; }],
+  ])('%s, twice over, reads like the plain record and leaves the earlier one as it was', (_name, operate, expected) => {
+    const before = large();
+    const reference = plain(before);
+    const once = operate(before);
+    const twice = operate(updateMany(once, [{ id: 1, changes: { size: 9 } }]));
+    expected(reference);
+    expect(plain(before)).toEqual(plain(large()));
+    expect(plain(once)).toEqual(reference);
+    expect(twice.entities).toEqual({ ...reference, '1': { id: 1, size: 9 } });
+    expect(Object.keys(twice.entities)).toEqual(Object.keys({ ...reference }));
+    expect({ ...twice.entities }).toEqual(plain(twice));
+    expect('1' in twice.entities && !('0' in twice.entities)).toBe(true);
+  });
+
+  it('refuses writes as a frozen record does, and copies only what changed', () => {
+    const before = updateMany(large(), [{ id: 1, changes: { size: 1 } }]);
+    const after = updateMany(before, [{ id: 2, changes: { size: 1 } }]);
+    expect(() => ((after.entities as Record<string, Item>)['3'] = { id: 3 })).toThrow(TypeError);
+    expect(() => delete (after.entities as Record<string, Item>)['3']).toThrow(TypeError);
+    expect(after.entities['3']).toBe(before.entities['3']);
+    expect(after.ids).toBe(before.ids);
   });
 });

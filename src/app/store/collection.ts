@@ -1,3 +1,4 @@
+import { TABLE_SIZE, isEntityTable, tableWithChanges } from './entity-table';
 import { Id, RecordUpdate } from './records';
 
 /** Records keyed by the decimal text of their id, with their order in `ids`. */
@@ -38,19 +39,35 @@ export function rebuild<C extends Collection<unknown>>(collection: C, entities: 
   return { ...collection, ids: sortedIds(entities), entities };
 }
 
+/**
+ * `entities` with the changes put in (`undefined` takes a record out). A large collection
+ * keeps its records in an entity table and copies one bucket, so the cost follows the change
+ * and not the collection; a small one is copied whole, as a plain record.
+ */
+function withChanges<T>(collection: Collection<T>, changes: ReadonlyMap<string, T | undefined>): Readonly<Record<string, T>> {
+  if (isEntityTable(collection.entities) || collection.ids.length > TABLE_SIZE) {
+    return tableWithChanges(collection.entities, changes);
+  }
+  const entities = { ...collection.entities } as Record<string, T>;
+  for (const [key, record] of changes) {
+    if (record === undefined) delete entities[key];
+    else entities[key] = record;
+  }
+  return entities;
+}
+
 /** Adds the records whose id is not yet present; present ids are ignored. */
 export function addMany<C extends Collection<Identified>>(collection: C, records: readonly EntityOf<C>[]): C {
-  let entities: Record<string, EntityOf<C>> | undefined;
-  let ids: Id[] | undefined;
+  const changes = new Map<string, EntityOf<C>>();
+  const ids: Id[] = [];
   for (const record of records) {
     const key = idText(record.id);
-    if ((entities ?? collection.entities)[key] !== undefined) continue;
-    entities ??= { ...collection.entities } as Record<string, EntityOf<C>>;
-    ids ??= [...collection.ids];
-    entities[key] = record;
+    if (changes.has(key) || collection.entities[key] !== undefined) continue;
+    changes.set(key, record);
     ids.push(record.id);
   }
-  return entities && ids ? { ...collection, ids, entities } : collection;
+  if (changes.size === 0) return collection;
+  return { ...collection, ids: [...collection.ids, ...ids], entities: withChanges(collection, changes) };
 }
 
 export function addOne<C extends Collection<Identified>>(collection: C, record: EntityOf<C>): C {
@@ -71,15 +88,14 @@ export function setAll<C extends Collection<Identified>>(collection: C, records:
 
 /** Lays each update's `changes` over the present record; updates for absent ids are ignored. */
 export function updateMany<C extends Collection<unknown>>(collection: C, updates: readonly RecordUpdate<EntityOf<C>>[]): C {
-  let entities: Record<string, EntityOf<C>> | undefined;
+  const changes = new Map<string, EntityOf<C>>();
   for (const update of updates) {
     const key = idText(update.id);
-    const present = (entities ?? collection.entities)[key];
+    const present = changes.get(key) ?? (collection.entities[key] as EntityOf<C> | undefined);
     if (present === undefined) continue;
-    entities ??= { ...collection.entities } as Record<string, EntityOf<C>>;
-    entities[key] = { ...present, ...update.changes } as EntityOf<C>;
+    changes.set(key, { ...present, ...update.changes } as EntityOf<C>);
   }
-  return entities ? { ...collection, entities } : collection;
+  return changes.size > 0 ? { ...collection, entities: withChanges(collection, changes) } : collection;
 }
 
 export function updateOne<C extends Collection<unknown>>(collection: C, update: RecordUpdate<EntityOf<C>>): C {
@@ -88,30 +104,31 @@ export function updateOne<C extends Collection<unknown>>(collection: C, update: 
 
 /** Updates the present records by the given ones and adds the absent ones. */
 export function upsertMany<C extends Collection<Identified>>(collection: C, records: readonly EntityOf<C>[]): C {
-  let entities: Record<string, EntityOf<C>> | undefined;
-  let ids: Id[] | undefined;
+  const changes = new Map<string, EntityOf<C>>();
+  const ids: Id[] = [];
   for (const record of records) {
     const key = idText(record.id);
-    const present = (entities ?? collection.entities)[key];
-    entities ??= { ...collection.entities } as Record<string, EntityOf<C>>;
+    const present = changes.get(key) ?? (collection.entities[key] as EntityOf<C> | undefined);
     if (present === undefined) {
-      ids ??= [...collection.ids];
       ids.push(record.id);
-      entities[key] = record;
+      changes.set(key, record);
     } else {
-      entities[key] = { ...present, ...record } as EntityOf<C>;
+      changes.set(key, { ...present, ...record } as EntityOf<C>);
     }
   }
-  if (!entities) return collection;
-  return { ...collection, ids: ids ?? collection.ids, entities };
+  if (changes.size === 0) return collection;
+  return {
+    ...collection,
+    ids: ids.length > 0 ? [...collection.ids, ...ids] : collection.ids,
+    entities: withChanges(collection, changes),
+  };
 }
 
 export function removeMany<C extends Collection<unknown>>(collection: C, ids: readonly Id[]): C {
   const gone = new Set(ids.map(idText).filter((key) => collection.entities[key] !== undefined));
   if (gone.size === 0) return collection;
-  const entities = { ...collection.entities };
-  for (const key of gone) delete entities[key];
-  return { ...collection, ids: collection.ids.filter((id) => !gone.has(idText(id))), entities };
+  const changes = new Map<string, EntityOf<C> | undefined>([...gone].map((key) => [key, undefined]));
+  return { ...collection, ids: collection.ids.filter((id) => !gone.has(idText(id))), entities: withChanges(collection, changes) };
 }
 
 export function removeOne<C extends Collection<unknown>>(collection: C, id: Id): C {

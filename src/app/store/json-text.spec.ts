@@ -53,3 +53,28 @@ describe('IncrementalJson', () => {
     });
   });
 });
+
+describe('IncrementalJson of a collection kept as an entity table', () => {
+  it('gives the text of the plain record after each change, serialising only the changed bucket again', async () => {
+    const { setAll, updateMany, emptyCollection, removeMany } = await import('./collection');
+    const { TABLE_SIZE } = await import('./entity-table');
+    const records = Array.from({ length: TABLE_SIZE + 10 }, (_, i) => ({ id: i + 1, n: 0, note: `scene ${i + 1}` }));
+    let scenes = updateMany(setAll(emptyCollection<(typeof records)[number]>(), records), [{ id: 1, changes: { n: 1 } }]);
+    const json = new IncrementalJson();
+    json.stringify({ data: { scenes } });
+    for (const step of [
+      (c: typeof scenes) => updateMany(c, [{ id: 5, changes: { n: 1 } }]),
+      (c: typeof scenes) => updateMany(c, [{ id: 6, changes: { n: 2 } }]),
+      (c: typeof scenes) => removeMany(c, [7]),
+    ]) {
+      scenes = step(scenes);
+      const tree = { data: { scenes } };
+      const spy = vi.spyOn(JSON, 'stringify');
+      const text = json.stringify(tree)!;
+      const serialised = spy.mock.calls.filter(([value]) => typeof value === 'string' && value.startsWith('scene ')).length;
+      spy.mockRestore();
+      expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(tree)));
+      expect(serialised).toBeLessThan(20);
+    }
+  });
+});

@@ -1,3 +1,5 @@
+import { isEntityTable, tableBuckets } from './entity-table';
+
 /** Members of a large record are serialised in runs of this many, each run kept on its own. */
 const RUN = 64;
 /** Records with more members than this remember their runs between calls. */
@@ -28,6 +30,8 @@ function isPrimitive(value: unknown): boolean {
  */
 export class IncrementalJson {
   private cache = new WeakMap<object, string>();
+  /** The members' text of each bucket of an entity table, without the braces. */
+  private bucketTexts = new WeakMap<object, string>();
   private runs = new Map<string, Runs>();
 
   stringify(value: unknown): string | undefined {
@@ -37,6 +41,7 @@ export class IncrementalJson {
   /** Forgets every kept text. */
   reset(): void {
     this.cache = new WeakMap();
+    this.bucketTexts = new WeakMap();
     this.runs.clear();
   }
 
@@ -46,7 +51,11 @@ export class IncrementalJson {
     const cached = this.cache.get(object);
     if (cached !== undefined) return cached;
     if (typeof (object as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(object);
-    const text = Array.isArray(object) ? this.listText(object, place) : this.recordText(object, place, ids);
+    const text = Array.isArray(object)
+      ? this.listText(object, place)
+      : isEntityTable(object)
+        ? this.tableText(object as Record<string, unknown>, place)
+        : this.recordText(object, place, ids);
     this.cache.set(object, text);
     return text;
   }
@@ -58,9 +67,29 @@ export class IncrementalJson {
     return text + ']';
   }
 
-  private runText(record: Record<string, unknown>, keys: readonly string[], from: number, place: string): string {
+  /** An entity table's text from its buckets' texts: only a changed bucket is serialised again. */
+  private tableText(table: Readonly<Record<string, unknown>>, place: string): string {
+    let text = '';
+    for (const bucket of tableBuckets(table)) {
+      let members = this.bucketTexts.get(bucket);
+      if (members === undefined) {
+        members = this.runText(bucket, Object.keys(bucket), 0, `${place}.*`, Number.POSITIVE_INFINITY);
+        this.bucketTexts.set(bucket, members);
+      }
+      if (members !== '') text += (text ? ',' : '') + members;
+    }
+    return '{' + text + '}';
+  }
+
+  private runText(
+    record: Readonly<Record<string, unknown>>,
+    keys: readonly string[],
+    from: number,
+    place: string,
+    length = RUN,
+  ): string {
     const members: string[] = [];
-    for (let i = from; i < Math.min(from + RUN, keys.length); i++) {
+    for (let i = from; i < Math.min(from + length, keys.length); i++) {
       const member = this.text(record[keys[i]], place);
       if (member !== undefined) members.push(`${JSON.stringify(keys[i])}:${member}`);
     }

@@ -1,8 +1,14 @@
+import { isEntityTable, tableBuckets } from '../entity-table';
 import { isPlainRecord } from '../record-functions';
 import { MetaReducer } from '../reducer-chain';
 
 /** Freezes plain records and lists deeply; class instances (router snapshots, dates) are left alone. */
 export function deepFreeze<T>(value: T): T {
+  // A table's writes fail already; its buckets and their records are frozen as plain records.
+  if (isEntityTable(value)) {
+    for (const bucket of tableBuckets(value as Record<string, unknown>)) deepFreeze(bucket);
+    return value;
+  }
   if ((Array.isArray(value) || isPlainRecord(value)) && !Object.isFrozen(value)) {
     Object.freeze(value);
     for (const member of Object.values(value as object)) deepFreeze(member);

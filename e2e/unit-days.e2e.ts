@@ -19,7 +19,7 @@ test('a unit lists its days with the current day, complete bars and breaks acros
   expect(await bar(current)).toBe('rgb(106, 47, 196)');
   const wrapped = page.locator(`page-unit .day-row[data-day-id="${ids.firstWrappedDay}"]`);
   await expect(wrapped).toHaveClass(/complete/);
-  expect(await bar(wrapped)).toBe('rgb(46, 158, 79)');
+  expect(await bar(wrapped)).toBe('rgb(26, 127, 60)');
   const future = page.locator(`page-unit .day-row[data-day-id="${ids.emptyDay}"]`);
   expect(await bar(future)).toBe('rgba(0, 0, 0, 0)');
 

@@ -243,6 +243,10 @@ export class DayPage implements OnDestroy {
     this.scrollArmed = true;
     this.drawAllRows();
     this.scrollToCurrentScene();
+    // Keyboard users scroll the list itself; a read-only day has no control to tab to.
+    void this.content()
+      ?.getScrollElement()
+      .then((scroller) => (scroller.tabIndex = 0));
   }
 
   ionViewWillLeave(): void {

@@ -53,6 +53,8 @@ export interface SceneTool {
   host: {
     '[attr.id]': "'scene-' + scene().id",
     '[class.reordering]': 'reordering()',
+    // One item of the day's list; the row inside names the scene.
+    role: 'listitem',
     '[attr.aria-busy]': 'busy() || null',
     '(contextmenu)': 'onContextMenu($event)',
   },

@@ -75,7 +75,11 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
     const email = this.email();
     import('./forgotten-password.modal')
       .then(({ ForgottenPasswordModal }) =>
-        this.modals.showModal({ component: ForgottenPasswordModal, componentProps: { email } }),
+        this.modals.showModal({
+          component: ForgottenPasswordModal,
+          componentProps: { email },
+          htmlAttributes: { 'aria-label': 'Forgotten Password?' },
+        }),
       )
       .catch((err: unknown) => console.error('could not open the forgotten password screen:', err));
   }
@@ -118,6 +122,7 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
           component: MfaModal,
           componentProps: { loginFormReset: () => this.resetForm() },
           backdropDismiss: false,
+          htmlAttributes: { 'aria-label': 'Multi Factor Authentication' },
         }),
       )
       .catch((err: unknown) => console.error('could not open the one-time code screen:', err));

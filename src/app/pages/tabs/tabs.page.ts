@@ -24,26 +24,28 @@ import { UpdatesProvider } from '../../store/queries/updates.provider';
   styleUrl: './tabs.page.scss',
   template: `
     <ion-tabs>
-      <ion-tab-bar slot="bottom">
-        <ion-tab-button tab="productions">
-          <ion-icon name="film" aria-hidden="true" />
-          <ion-label>Productions</ion-label>
-          @if (outboxBadge(); as badge) {
-            <ion-badge class="outbox-badge" color="warning" [attr.aria-label]="badge.label">{{ badge.text }}</ion-badge>
-          }
-        </ion-tab-button>
-        <ion-tab-button class="updates-button" (click)="openUpdates($event)">
-          <ion-icon name="pulse" aria-hidden="true" />
-          <ion-label>Updates</ion-label>
-          @if (unreadUpdates(); as count) {
-            <ion-badge color="danger" aria-label="unread updates">{{ count }}</ion-badge>
-          }
-        </ion-tab-button>
-        <ion-tab-button tab="settings">
-          <ion-icon name="settings" aria-hidden="true" />
-          <ion-label>Settings</ion-label>
-        </ion-tab-button>
-      </ion-tab-bar>
+      <nav slot="bottom" class="tab-nav" aria-label="Main">
+        <ion-tab-bar>
+          <ion-tab-button tab="productions">
+            <ion-icon name="film" aria-hidden="true" />
+            <ion-label>Productions</ion-label>
+            @if (outboxBadge(); as badge) {
+              <ion-badge class="outbox-badge" color="warning" [attr.aria-label]="badge.label">{{ badge.text }}</ion-badge>
+            }
+          </ion-tab-button>
+          <ion-tab-button class="updates-button" (click)="openUpdates($event)">
+            <ion-icon name="pulse" aria-hidden="true" />
+            <ion-label>Updates</ion-label>
+            @if (unreadUpdates(); as count) {
+              <ion-badge color="danger" aria-label="unread updates">{{ count }}</ion-badge>
+            }
+          </ion-tab-button>
+          <ion-tab-button tab="settings">
+            <ion-icon name="settings" aria-hidden="true" />
+            <ion-label>Settings</ion-label>
+          </ion-tab-button>
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })

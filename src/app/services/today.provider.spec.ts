@@ -1,26 +1,35 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { Action } from '../store/action';
 import { dayError, updateDayFromRequest } from '../store/actions/day.actions';
 import { setProductions } from '../store/actions/productions.actions';
 import { hydrated } from '../store/actions/store.actions';
+import { addUpdates, setUnreadUpdateCount } from '../store/actions/update.actions';
 import { setOneUnit, unitsError } from '../store/actions/units.actions';
 import { buildRootReducer } from '../store/reducer-chain';
 import { STORE_REDUCER, Store } from '../store/store';
 import { UnitToday } from '../store/queries/day-scenes.queries';
-import { TodayProvider } from './today.provider';
+import { AppEventsService } from './app-events.service';
+import { FEED_QUIET_MS, TodayProvider } from './today.provider';
 
 const LOADS = /Load Productions|Load Unit|Request Day/;
 
 function setup() {
+  const resume$ = new Subject<void>();
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: STORE_REDUCER, useValue: buildRootReducer({ production: true }) }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: STORE_REDUCER, useValue: buildRootReducer({ production: true }) },
+      { provide: AppEventsService, useValue: { resume$ } },
+    ],
+  });
   const store = TestBed.inject(Store);
   const loads: string[] = [];
   store.actions$.subscribe((action: Action) => {
     if (LOADS.test(action.type)) loads.push(`${action.type.replace(/^\[.*\] /, '')} ${action.payload ?? ''}`.trim());
   });
   store.dispatch(hydrated({}));
-  return { store, loads, today: TestBed.inject(TodayProvider) };
+  return { store, loads, resume$, today: TestBed.inject(TodayProvider) };
 }
 
 const production = (units: number[]) =>
@@ -72,6 +81,32 @@ describe('TodayProvider', () => {
     empty.today.loadAll().subscribe({ complete: () => (emptyEnded = true) });
     empty.store.dispatch(setProductions({ productions: [] }));
     expect(emptyEnded).toBe(true);
+  });
+});
+
+describe('TodayProvider reload triggers', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reloads once after a burst of feed news, on each resume, and not for other changes', () => {
+    vi.useFakeTimers();
+    const { store, resume$, today } = setup();
+    let reloads = 0;
+    const watch = today.reloadTriggers().subscribe(() => reloads++);
+    store.dispatch(production([10]));
+    vi.advanceTimersByTime(FEED_QUIET_MS * 2);
+    expect(reloads).toBe(0);
+
+    store.dispatch(addUpdates({ updates: [{ id: 1, Type: 'lunch' }] }));
+    store.dispatch(addUpdates({ updates: [{ id: 2, Type: 'scene-complete' }] }));
+    store.dispatch(setUnreadUpdateCount({ count: 3 }));
+    vi.advanceTimersByTime(FEED_QUIET_MS - 1);
+    expect(reloads).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(reloads).toBe(1);
+
+    resume$.next();
+    expect(reloads).toBe(2);
+    watch.unsubscribe();
   });
 });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, combineLatest, distinctUntilChanged, map, takeWhile } from 'rxjs';
+import { Observable, combineLatest, debounceTime, distinctUntilChanged, map, merge, skip, takeWhile } from 'rxjs';
 import { requestDay } from '../store/actions/day.actions';
 import { loadProductions } from '../store/actions/productions.actions';
 import { loadUnit } from '../store/actions/units.actions';
@@ -7,6 +7,7 @@ import { idText } from '../store/collection';
 import { UnitToday, selectUnitsToday } from '../store/queries/day-scenes.queries';
 import { StateService } from '../store/queries/state.service';
 import { isPresent } from '../store/record-functions';
+import { AppEventsService } from './app-events.service';
 import { Store } from '../store/store';
 
 /** Keys asked for in one round, and whether each has been seen loading yet. */
@@ -41,15 +42,27 @@ class Asked {
   }
 }
 
+/** How long Today waits after a burst of feed updates before it reloads once. */
+export const FEED_QUIET_MS = 400;
+
 /** Every unit's current day, and the loads that bring it up to date. */
 @Injectable({ providedIn: 'root' })
 export class TodayProvider {
   private readonly state = inject(StateService);
   private readonly store = inject(Store);
+  private readonly appEvents = inject(AppEventsService);
 
   /** Every unit of every production the user can see, with its current day. */
   getUnitsToday(): Observable<UnitToday[]> {
     return this.state.select(selectUnitsToday);
+  }
+
+  /** When Today should load again: the app is back in the foreground, or the feed has news. */
+  reloadTriggers(): Observable<void> {
+    const feed$ = this.state
+      .select(({ data: { updates } }) => `${updates.ids.length}|${updates.ids[0] ?? ''}|${updates.unreadUpdates ?? ''}`)
+      .pipe(distinctUntilChanged(), skip(1), debounceTime(FEED_QUIET_MS));
+    return merge(this.appEvents.resume$, feed$).pipe(map(() => undefined));
   }
 
   /**

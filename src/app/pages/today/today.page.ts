@@ -13,8 +13,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription, debounceTime, distinctUntilChanged, merge, skip } from 'rxjs';
-import { AppEventsService } from '../../services/app-events.service';
+import { Subscription } from 'rxjs';
 import { DateFormatPipe } from '../../services/formats/date-format';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { balanceText, eighthsText } from '../../services/schedule-balance';
@@ -24,9 +23,6 @@ import { idText } from '../../store/collection';
 import { UnitToday } from '../../store/queries/day-scenes.queries';
 import { StateService } from '../../store/queries/state.service';
 import { Id } from '../../store/records';
-
-/** How long Today waits after a burst of feed updates before it reloads once. */
-const UPDATES_QUIET_MS = 400;
 
 interface ProductionGroup {
   readonly id: Id;
@@ -60,7 +56,6 @@ interface ProductionGroup {
 export class TodayPage {
   private readonly state = inject(StateService);
   private readonly today = inject(TodayProvider);
-  private readonly appEvents = inject(AppEventsService);
   private readonly nav = inject(NavController);
 
   private readonly entries = toSignal(this.today.getUnitsToday(), { initialValue: [] });
@@ -121,10 +116,7 @@ export class TodayPage {
   /** Back to the foreground, or a new update in the feed: load again. */
   private watchForChanges(): void {
     this.watches.unsubscribe();
-    const feed$ = this.state
-      .select((state) => [state.data.updates.ids.length, state.data.updates.ids[0], state.data.updates.unreadUpdates].join('|'))
-      .pipe(distinctUntilChanged(), skip(1), debounceTime(UPDATES_QUIET_MS));
-    this.watches = merge(this.appEvents.resume$, feed$).subscribe(() => this.reload());
+    this.watches = this.today.reloadTriggers().subscribe(() => this.reload());
   }
 
   openDay({ production, unit, day }: UnitToday): void {

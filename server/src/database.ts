@@ -154,6 +154,14 @@ const migrations: string[] = [
   CREATE INDEX updates_user_newest ON updates(user_id, id);
   ALTER TABLE users ADD COLUMN tokens_not_before INTEGER NOT NULL DEFAULT 0;
   `,
+  // What a user has read is one mark per user (the newest entry read) instead of a flag per
+  // entry, so a scene mark adds to one index per member rather than two. updates.read is no
+  // longer written.
+  `
+  DROP INDEX updates_user;
+  ALTER TABLE users ADD COLUMN feed_read_id INTEGER NOT NULL DEFAULT 0;
+  UPDATE users SET feed_read_id = COALESCE((SELECT MAX(id) FROM updates WHERE user_id = users.id AND read = 1), 0);
+  `,
 ];
 
 /** Thrown for a file that is not this server's database. */

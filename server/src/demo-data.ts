@@ -298,6 +298,7 @@ export async function seedDemoData(db: Db, settings: Settings, today = new Date(
     }
     accept.run(4, 'terms', 1, now);
     db.prepare(`INSERT INTO notification_options (user_id, type, value) VALUES (3, 'new_scenes', 0)`).run();
+    db.prepare(`UPDATE users SET feed_read_id = COALESCE((SELECT MAX(id) FROM updates WHERE user_id = users.id AND read = 1), 0)`).run();
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(now);
   })();
 }

@@ -130,10 +130,12 @@ export class ScheduleStore {
          JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
          WHERE e.user_id = ? ORDER BY e.id DESC LIMIT 300`,
       ),
-      markRead: db.prepare(`UPDATE updates SET read = 1 WHERE user_id = ? AND read = 0`),
+      markRead: db.prepare(
+        `UPDATE users SET feed_read_id = MAX(feed_read_id, (SELECT COALESCE(MAX(id), 0) FROM updates WHERE user_id = @user)) WHERE id = @user`,
+      ),
       unread: db.prepare(
         `SELECT COUNT(*) AS n FROM updates e JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
-         WHERE e.user_id = ? AND e.read = 0`,
+         WHERE e.user_id = @user AND e.id > (SELECT feed_read_id FROM users WHERE id = @user)`,
       ),
       permissions: db.prepare(
         `SELECT m.*, p.title AS production_title FROM permissions m JOIN productions p ON p.id = m.production_id
@@ -420,13 +422,13 @@ export class ScheduleStore {
   events(userId: number) {
     return this.db.transaction(() => {
       const rows = (this.q.feed.all(userId) as UpdateRow[]).map(updateRecord);
-      this.q.markRead.run(userId);
+      this.q.markRead.run({ user: userId });
       return rows;
     })();
   }
 
   unreadCount(userId: number) {
-    return { count: (this.q.unread.get(userId) as { n: number }).n };
+    return { count: (this.q.unread.get({ user: userId }) as { n: number }).n };
   }
 }
 

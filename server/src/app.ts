@@ -409,7 +409,9 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
 
   // ---- account ----
 
-  app.get('/events', async (request) => schedule.events(await userOf(request)));
+  app.get('/events', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(schedule.eventsJson(await userOf(request))),
+  );
   app.get('/api/unread-count', async (request) => schedule.unreadCount(await userOf(request)));
 
   for (const kind of ['terms', 'privacy'] as LegalKind[]) {

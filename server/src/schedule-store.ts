@@ -73,6 +73,10 @@ export class ScheduleStore {
   /** Where a scene was last seen; checked against the day before use. */
   private sceneDays = new Map<number, number>();
   private access = new Map<number, Map<number, number>>();
+  // Each user's feed answer as sent, good while no entry has been written and no membership
+  // changed since (`feedVersion`); the entries in it are marked read already.
+  private feeds = new Map<number, { version: number; json: string }>();
+  private feedVersion = 0;
 
   constructor(private readonly db: Db) {
     this.q = {
@@ -260,6 +264,7 @@ export class ScheduleStore {
   private record(day: CachedDay, type: string, scene: string, sendTime: string, eventTime?: string): void {
     const changed = eventTime !== undefined && eventTime !== '' && !sameMinute(eventTime, sendTime);
     const date = `${sendTime.slice(0, 10)} 00:00:00`;
+    this.feedVersion++;
     this.q.insertUpdates.run(day.unitId, day.id, type, scene, changed ? 1 : 0, changed ? eventTime : '', date, sendTime, day.productionId);
   }
 
@@ -414,17 +419,25 @@ export class ScheduleStore {
       this.q.accept.run(role, permissionId);
     } finally {
       this.access.delete(userId);
+      this.feedVersion++;
     }
     const production = this.q.production.get(row.production_id) as { id: number; title: string; company: string };
     return { success: { data: { production: this.productionRecord(production, row.access) } } };
   }
 
-  events(userId: number) {
-    return this.db.transaction(() => {
+  /** The newest 300 feed entries as JSON text, marked read. */
+  eventsJson(userId: number): string {
+    const cached = this.feeds.get(userId);
+    if (cached?.version === this.feedVersion) return cached.json;
+    const version = this.feedVersion;
+    const json = this.db.transaction(() => {
       const rows = (this.q.feed.all(userId) as UpdateRow[]).map(updateRecord);
       this.q.markRead.run({ user: userId });
-      return rows;
+      return JSON.stringify(rows);
     })();
+    if (this.feeds.size > 10_000) this.feeds.clear();
+    this.feeds.set(userId, { version, json });
+    return json;
   }
 
   unreadCount(userId: number) {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { toSignal } from '@angular/core/rxjs-interop';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { waitingText } from '../../store/queries/outbox.queries';
+import { CLOUD_OFFLINE_PATH } from './waiting-mark.component';
 
 /** "Offline" and "N changes waiting" while either holds; gone once all is sent and the signal is back. */
 @Component({
@@ -10,12 +11,7 @@ import { waitingText } from '../../store/queries/outbox.queries';
   host: { role: 'status', '[class.shown]': 'shown()', '[class.offline]': 'summary().offline' },
   template: `
     @if (shown()) {
-      <svg viewBox="0 0 512 512" aria-hidden="true">
-        <path
-          d="M93.72 183.25C49.49 198.05 16 233.1 16 288c0 66 54 112 120 112h184.37M467.82 377.74C485.24 363.3 496 341.61 496 312c0-59.82-53-85.76-96-88-8.89-89.54-71-144-144-144-26.16 0-48.79 6.93-67.6 18.14"
-        />
-        <path d="M448 448 64 64" />
-      </svg>
+      <svg viewBox="0 0 512 512" aria-hidden="true"><path [attr.d]="cloudOffline" /></svg>
       @if (summary().offline) {
         <strong>Offline</strong>
       }
@@ -73,6 +69,7 @@ export class OutboxBarComponent {
   protected readonly summary = toSignal(inject(OutboxProvider).getSummary(), {
     initialValue: { offline: false, waiting: 0 },
   });
+  protected readonly cloudOffline = CLOUD_OFFLINE_PATH;
   protected readonly shown = computed(() => this.summary().offline || this.summary().waiting > 0);
   protected readonly waiting = computed(() => waitingText(this.summary().waiting));
 }

@@ -13,7 +13,7 @@ import { kebabCase } from '../../services/formats/kebab-case';
 import { PageCountPipe } from '../../services/formats/page-count';
 import { WaitingMark } from '../../store/queries/outbox.queries';
 import { Scene } from '../../store/records';
-import { WaitingMarkComponent } from './waiting-mark.component';
+import { CLOUD_OFFLINE_PATH } from './waiting-mark.component';
 
 const STATUS_NAMES: Readonly<Record<string, string>> = {
   complete: 'Complete',
@@ -48,7 +48,6 @@ export interface SceneTool {
     PageCountPipe,
     IsoDatePipe,
     DateFormatPipe,
-    WaitingMarkComponent,
   ],
   host: {
     '[attr.id]': "'scene-' + scene().id",
@@ -66,6 +65,7 @@ export class SceneItemComponent {
   readonly reordering = input(false);
   /** An edit of this scene waiting for the signal, shown beside what the server holds. */
   readonly waiting = input<WaitingMark | undefined>(undefined);
+  protected readonly cloudOffline = CLOUD_OFFLINE_PATH;
   /** The user has edit rights: the row can slide and be dragged. */
   readonly editable = input(false);
   /** The row's tools may be reached (edit rights, outside reorder mode). */

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { hydrated } from '../store/actions/store.actions';
 import { Store } from '../store/store';
 import { SignedInPreloading } from './signed-in-preloading';
@@ -27,5 +27,19 @@ describe('SignedInPreloading', () => {
     await vi.advanceTimersByTimeAsync(2_500);
     preload('day');
     expect(loaded).toEqual(['productions', 'day']);
+  });
+
+  it('a screen that cannot be fetched (no signal) is left for later, not thrown at the page', async () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.inject(Store).dispatch(hydrated({ auth: { isAuthenticated: true } }));
+    const outcome: string[] = [];
+    TestBed.inject(SignedInPreloading)
+      .preload({ path: 'day' }, () => throwError(() => new TypeError('Failed to fetch dynamically imported module')))
+      .subscribe({ error: () => outcome.push('error'), complete: () => outcome.push('complete') });
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(outcome).toEqual(['complete']);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, filter, shareReplay, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, shareReplay, switchMap, take } from 'rxjs';
 import { Store } from '../store/store';
 
 /** How long the browser may stay busy before the screens are fetched anyway. */
@@ -37,7 +37,14 @@ export class SignedInPreloading implements PreloadingStrategy {
       shareReplay(1),
     );
 
-  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.ready$.pipe(switchMap(() => load()));
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    // Without signal the fetch fails; the screen is fetched again when it is opened.
+    return this.ready$.pipe(
+      switchMap(() => load()),
+      catchError((err: unknown) => {
+        console.warn(`could not fetch a screen ahead of use (${route.path ?? ''}):`, err);
+        return EMPTY;
+      }),
+    );
   }
 }

@@ -75,7 +75,7 @@ export class EditSender {
   sceneSubject(id: Id): { dayId: string; name: string } {
     const scene: Scene | undefined = this.store.state.data.scenes.entities[String(id)];
     const dayId = scene?.Day ?? this.store.state.data.days.selectedDayId ?? '';
-    return { dayId: String(dayId), name: sceneName(scene?.Number ?? id) };
+    return { dayId: String(dayId), name: sceneName(scene ?? { Number: String(id) }) };
   }
 
   /** How a message names a day: "Day 3". */
@@ -85,6 +85,9 @@ export class EditSender {
   }
 }
 
-export function sceneName(number: unknown): string {
-  return typeof number === 'string' || typeof number === 'number' ? `Scene ${number}` : 'The scene';
+/** How a message names a scene, by the label its row shows: "Scene 2/14pt2". */
+export function sceneName(scene: Pick<Scene, 'Episode' | 'Number'>): string {
+  if (!scene.Number) return 'The scene';
+  const episode = scene.Episode ? `${scene.Episode}/` : '';
+  return `Scene ${episode}${String(scene.Number).replace('PT', 'pt')}`;
 }

@@ -109,7 +109,7 @@ export const scenesEffects: Effect = (actions$) => {
           path: `days/${pathSegment(dayId)}/scenes/`,
           body: { scene, sendTime: sendTime() },
           dayId: String(dayId),
-          refusal: `${sceneName(scene.Number)} could not be added`,
+          refusal: `${sceneName(scene)} could not be added`,
         },
         (error) => DayActions.dayError({ id: dayId, error }),
       ),
@@ -128,7 +128,7 @@ export const scenesEffects: Effect = (actions$) => {
           // The day was marked busy under the scene's Day; the failure clears that same key.
           dayId: String(scene.Day ?? ''),
           sceneId: String(scene.id),
-          refusal: `${sceneName(scene.Number ?? scene.id)} could not be deleted`,
+          refusal: `${sceneName(scene.Number ? scene : { Number: String(scene.id) })} could not be deleted`,
         },
         (error) => DayActions.dayError({ id: scene.Day ?? '', error }),
       ),

@@ -1,0 +1,165 @@
+import { BrowserContext, Page, Route } from '@playwright/test';
+import { signInAsEditor, swipeOpen } from './day-tools';
+import { accounts, expect, test } from './fixtures';
+import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
+
+const editCall = serverCall(/^(scenes\/\d+\/status|days\/[a-z-]+\/\d+)$/);
+
+/** The paths of the edits the page sends, in the order they go out. */
+function recordEdits(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'POST' && editCall(url)) paths.push(url.pathname.slice(1));
+  });
+  return paths;
+}
+
+async function openMark(page: Page, sceneId: number) {
+  const row = page.locator(`#scene-${sceneId}`);
+  await swipeOpen(page, row);
+  await row.locator('ion-item-option.tool-mark').click();
+  const dialog = page.locator('ion-modal page-mark');
+  await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
+  return dialog;
+}
+
+async function mark(page: Page, sceneId: number, status: string) {
+  const dialog = await openMark(page, sceneId);
+  await dialog.locator('ion-radio', { hasText: new RegExp(`^${status}$`) }).click();
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+async function wrap(page: Page) {
+  await page.locator('page-day .day-actions-button').click();
+  await page.locator('page-day-actions-popover').getByText('Wrap', { exact: true }).click();
+  const dialog = page.locator('ion-alert.day-prompt-event');
+  await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** The dialogs are fetched on first use: opened once while connected, as a crew member would have. */
+async function warmDialogs(page: Page, sceneId: number) {
+  const dialog = await openMark(page, sceneId);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await page.locator('page-day .day-actions-button').click();
+  await page.locator('page-day-actions-popover').getByText('Wrap', { exact: true }).click();
+  await page.locator('ion-alert.day-prompt-event').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+}
+
+async function goOffline(page: Page, context: BrowserContext) {
+  await context.setOffline(true);
+  await expect(page.locator('app-outbox-bar')).toContainText('Offline');
+}
+
+const waitingMark = (page: Page, sceneId: number) => page.locator(`#scene-${sceneId} .waiting-mark`);
+
+test.describe('edits made without signal', () => {
+  let scenes: ServerDay['scenes'];
+  let dayId: number;
+
+  test.beforeEach(async ({ page, consoleGuard }, info) => {
+    consoleGuard.allow(/ERR_INTERNET_DISCONNECTED|ERR_CONNECTION_RESET|ERR_FAILED/);
+    // A day of its own for each journey: they all change the shared server's data.
+    dayId = (await daysToShoot(accounts.editor))[4 + journeys.indexOf(info.title)];
+    scenes = [...(await (await serverAs(accounts.editor)).get<ServerDay>(`days/${dayId}`)).scenes]
+      .filter((scene) => !scene.Status)
+      .sort((a, b) => a.Order - b.Order);
+    await signInAsEditor(page);
+    await page.goto(dayPath(dayId));
+    await expect(page.locator('page-day .day-actions-button')).toBeVisible();
+    await warmDialogs(page, scenes[0].id);
+  });
+
+  const journeys = [
+    'three marks and a wrap made offline wait, survive a reload, then go in order',
+    'a refused edit is dropped with one message naming it',
+    'an edit whose answer was lost is sent again and written once',
+  ];
+
+  test(journeys[0], async ({ page, context }) => {
+    const calls = recordEdits(page);
+    const [a, b, c] = scenes.map((scene) => scene.id);
+    await goOffline(page, context);
+    await mark(page, a, 'Complete');
+    await mark(page, b, 'Part Complete');
+    await mark(page, c, 'Cut');
+    await wrap(page);
+    expect(calls).toEqual([]);
+    await expect(page.locator('app-outbox-bar')).toContainText('4 changes waiting');
+    await expect(waitingMark(page, a)).toHaveAttribute('aria-label', /^Complete at \d\d:\d\d, waiting for signal$/);
+    await expect(waitingMark(page, b)).toHaveAttribute('aria-label', /^Part Complete at \d\d:\d\d, waiting for signal$/);
+    await expect(waitingMark(page, c)).toHaveAttribute('aria-label', /^Cut at \d\d:\d\d, waiting for signal$/);
+    await expect(page.locator('page-day .waiting-event[data-event="wrap"] app-waiting-mark')).toHaveAttribute(
+      'aria-label',
+      /^Wrap at \d\d:\d\d, waiting for signal$/,
+    );
+    // Nothing waiting counts yet: the rows keep what the server holds.
+    await expect(page.locator(`#scene-${a} .status-badge`)).toHaveCount(0);
+    await expect(page.locator('page-tabs .outbox-badge')).toHaveText('4');
+
+    // Reloaded with the server still out of reach: the edits are still there.
+    await page.route(editCall, (route: Route) => route.abort('internetdisconnected'));
+    await context.setOffline(false);
+    await page.reload();
+    await expect(waitingMark(page, a)).toBeVisible();
+    await expect(page.locator('app-outbox-bar')).toContainText('4 changes waiting');
+    await goOffline(page, context);
+    await page.unroute(editCall);
+    calls.length = 0;
+
+    await context.setOffline(false);
+    await expect(page.locator('app-outbox-bar')).toBeHidden({ timeout: 10_000 });
+    expect(calls).toEqual([`scenes/${a}/status`, `scenes/${b}/status`, `scenes/${c}/status`, `days/wrap/${dayId}`]);
+    await expect(page.locator(`#scene-${a} .status-badge`)).toHaveClass(/status-complete/);
+    await expect(page.locator(`#scene-${b} .status-badge`)).toHaveClass(/status-part-complete/);
+    await expect(page.locator(`#scene-${c} .status-badge`)).toHaveClass(/status-cut/);
+    await expect(page.locator('page-day .event-row[data-event="wrap"]:not(.waiting-event)')).toHaveCount(1);
+    await expect(page.locator('page-day .waiting-mark, page-day app-waiting-mark')).toHaveCount(0);
+    await expect(page.locator('page-tabs .outbox-badge')).toHaveCount(0);
+  });
+
+  test(journeys[1], async ({ page, context, consoleGuard }) => {
+    consoleGuard.allow(/status of 403/);
+    const [a, b] = scenes.map((scene) => scene.id);
+    await goOffline(page, context);
+    await mark(page, a, 'Complete');
+    await mark(page, b, 'Dropped');
+    await page.route(serverCall(new RegExp(`^scenes/${a}/status$`)), (route: Route) =>
+      route.request().method() === 'POST' ? route.fulfill({ status: 403, json: { error: { message: 'no' } } }) : route.continue(),
+    );
+    await context.setOffline(false);
+    const label = await page.locator(`#scene-${a} .ep-sc`).textContent();
+    await expect(page.locator('ion-toast.feedback-error')).toContainText(
+      `Scene ${label} could not be marked Complete: You don't have permission to access that`,
+    );
+    await expect(page.locator('app-outbox-bar')).toBeHidden({ timeout: 10_000 });
+    await expect(page.locator(`#scene-${a} .status-badge`)).toHaveCount(0);
+    await expect(page.locator(`#scene-${b} .status-badge`)).toHaveClass(/status-dropped/);
+  });
+
+  test(journeys[2], async ({ page }) => {
+    const viewer = await serverAs(accounts.viewer);
+    await viewer.get('events');
+    const a = scenes[0].id;
+    let dropped = 0;
+    await page.route(serverCall(new RegExp(`^scenes/${a}/status$`)), async (route: Route) => {
+      if (route.request().method() !== 'POST' || dropped > 0) return route.continue();
+      dropped += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await mark(page, a, 'Complete');
+    await expect(waitingMark(page, a)).toBeVisible();
+    await expect(page.locator('app-outbox-bar')).toContainText('1 change waiting');
+    // Sent again after the first wait of the back-off.
+    await expect(page.locator(`#scene-${a} .status-badge`)).toHaveClass(/status-complete/, { timeout: 10_000 });
+    await expect(page.locator('app-outbox-bar')).toBeHidden();
+    expect(await viewer.get<{ count: number }>('api/unread-count')).toEqual({ count: 1 });
+  });
+});

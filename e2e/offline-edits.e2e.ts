@@ -1,4 +1,5 @@
 import { BrowserContext, Page, Route } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
@@ -57,6 +58,17 @@ async function goOffline(page: Page, context: BrowserContext) {
   await expect(page.locator('app-outbox-bar')).toContainText('Offline');
 }
 
+/** axe-core on what this journey adds to the screens: the bar, the marks, the tab badge. */
+async function waitingAxeViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page })
+    .include('page-day app-outbox-bar')
+    .include('page-day .waiting-mark')
+    .include('page-day .waiting-event')
+    .include('page-tabs ion-tab-button[tab="productions"]')
+    .analyze();
+  return violations.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
 const waitingMark = (page: Page, sceneId: number) => page.locator(`#scene-${sceneId} .waiting-mark`);
 
 test.describe('edits made without signal', () => {
@@ -102,6 +114,11 @@ test.describe('edits made without signal', () => {
     // Nothing waiting counts yet: the rows keep what the server holds.
     await expect(page.locator(`#scene-${a} .status-badge`)).toHaveCount(0);
     await expect(page.locator('page-tabs .outbox-badge')).toHaveText('4');
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      expect(await waitingAxeViolations(page), `axe-core on the waiting marks, ${colorScheme}`).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
 
     // Reloaded with the server still out of reach: the edits are still there.
     await page.route(editCall, (route: Route) => route.abort('internetdisconnected'));

@@ -19,6 +19,9 @@ import { productionsEffects } from './schedule/productions.effects';
 import { scenesEffects } from './schedule/scenes.effects';
 import { unitsEffects } from './schedule/units.effects';
 import { updatesEffects } from './updates.effects';
+import { notificationSettingsEffects } from './notification-settings.effects';
+import { pushEffects } from './push.effects';
+import { legalEffects } from './legal.effects';
 
 /**
  * Every effect, in the order they must see each action: restore, authentication (and its
@@ -35,6 +38,9 @@ export const EFFECTS: readonly Effect[] = [
   scenesEffects,
   productionsEffects,
   updatesEffects,
+  notificationSettingsEffects,
+  pushEffects,
+  legalEffects,
   permissionsEffects,
   outboxEffects,
 ];

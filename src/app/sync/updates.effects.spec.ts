@@ -27,3 +27,20 @@ describe('unread count effect', () => {
     warn.mockRestore();
   });
 });
+
+describe('updates feed effect', () => {
+  it('fetches the feed and stores the list; a refusal or a non-list becomes "[Update] Error"', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { api, out, dispatch } = runEffect(updatesEffects);
+    dispatch(UpdateActions.fetchUpdates());
+    expect(api.calls[0]).toMatchObject({ method: 'get', path: 'events' });
+    api.answer([{ id: 1, Type: 'wrap' }]);
+    dispatch(UpdateActions.fetchUpdates());
+    api.answer({ updates: [] });
+    dispatch(UpdateActions.fetchUpdates());
+    api.fail(httpFailure(500, null));
+    expect(out.map((a) => a.type)).toEqual(['[Update] Add Updates', '[Update] Error', '[Update] Error']);
+    expect(out[0]).toEqual(UpdateActions.addUpdates({ updates: [{ id: 1, Type: 'wrap' }] }));
+    warn.mockRestore();
+  });
+});

@@ -1,7 +1,8 @@
 import { inject } from '@angular/core';
-import { catchError, map, mergeMap, of } from 'rxjs';
+import { catchError, map, merge, mergeMap, of, switchMap } from 'rxjs';
 import { ofType } from '../store/action';
 import * as UpdateActions from '../store/actions/update.actions';
+import { Update } from '../store/records';
 import { ApiService } from './api.service';
 import { Effect } from '../core/effect';
 import { malformedAnswer } from './schedule/answers';
@@ -12,10 +13,31 @@ function isUnreadAnswer(answer: unknown): answer is { count: number } {
   return typeof count === 'number' && Number.isInteger(count) && count >= 0;
 }
 
-/** "[Update - Remote] Get Unread Update Count": the number on the Updates tab and the app icon. */
+function isUpdateList(answer: unknown): answer is Update[] {
+  return Array.isArray(answer);
+}
+
+/**
+ * "[Update - Remote] Fetch Updates": the feed; "[Update - Remote] Get Unread Update Count":
+ * the number on the Updates tab and the app icon.
+ */
 export const updatesEffects: Effect = (actions$) => {
   const api = inject(ApiService);
-  return actions$.pipe(
+  const feed$ = actions$.pipe(
+    ofType(UpdateActions.fetchUpdates),
+    // Each answer is the whole feed: a newer fetch makes the one in flight pointless.
+    switchMap(() =>
+      api.request('get', 'events').pipe(
+        map((answer) =>
+          isUpdateList(answer)
+            ? UpdateActions.addUpdates({ updates: answer })
+            : UpdateActions.updateError({ error: malformedAnswer('updates', answer) }),
+        ),
+        catchError((error: unknown) => of(UpdateActions.updateError({ error }))),
+      ),
+    ),
+  );
+  const unread$ = actions$.pipe(
     ofType(UpdateActions.getUnreadUpdateCount),
     mergeMap(() =>
       api.request('get', 'api/unread-count').pipe(
@@ -28,4 +50,5 @@ export const updatesEffects: Effect = (actions$) => {
       ),
     ),
   );
+  return merge(feed$, unread$);
 };

@@ -10,6 +10,8 @@ export interface FakeCall {
   readonly path: string;
   readonly body: unknown;
   readonly headers?: Readonly<Record<string, string>>;
+  /** Present (false) only for a call made without requiring a sign-in. */
+  readonly authorised?: false;
   readonly answer: Subject<unknown>;
 }
 
@@ -21,11 +23,18 @@ export class FakeApi {
     method: string,
     path: string,
     body?: unknown,
-    _authorised?: boolean,
+    authorised?: boolean,
     headers?: Readonly<Record<string, string>>,
   ): Observable<unknown> {
     const answer = new Subject<unknown>();
-    this.calls.push(headers ? { method, path, body, headers, answer } : { method, path, body, answer });
+    this.calls.push({
+      method,
+      path,
+      body,
+      ...(headers ? { headers } : {}),
+      ...(authorised === false ? { authorised } : {}),
+      answer,
+    });
     return answer.asObservable();
   }
 

@@ -5,7 +5,9 @@ import { AppComponent } from './app.component';
 import { AppEventsService } from './services/app-events.service';
 import { DevicePlatformService } from './services/device-platform.service';
 import { FeedbackProvider } from './services/feedback.provider';
+import { LegalWatch } from './services/legal/legal-watch.service';
 import { ModalProvider } from './services/modal.provider';
+import { PushProvider } from './services/push.provider';
 import { RouterStoreService } from './services/router-store.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import * as AuthActions from './store/actions/auth.actions';
@@ -43,6 +45,11 @@ describe('AppComponent start-up and watches', () => {
             dismissAllModals: record('dismiss modals'),
           },
         },
+        { provide: LegalWatch, useValue: { start: record('legal watch'), stop: () => undefined } },
+        {
+          provide: PushProvider,
+          useValue: { checkPermission: record('push permission'), unsubscribe: record('push unsubscribe') },
+        },
         {
           provide: FeedbackProvider,
           useValue: {
@@ -73,16 +80,16 @@ describe('AppComponent start-up and watches', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['splash 300']);
     store.dispatch(hydrated({}));
-    expect(calls).toEqual(['splash 300', 'modal watcher', 'feedback watcher']);
+    expect(calls).toEqual(['splash 300', 'legal watch', 'modal watcher', 'feedback watcher', 'push permission']);
   });
 
-  it('on a loss of sign-in away from /login shows the login screen and dismisses modals and messages', () => {
+  it('on a loss of sign-in away from /login forgets push, shows the login screen and dismisses modals and messages', () => {
     signIn();
     store.dispatch(hydrated({}));
     navigated.next('/app/productions');
     calls.length = 0;
     store.dispatch(AuthActions.startLogout('r'));
-    expect(calls).toEqual(['navigate /login', 'dismiss modals', 'dismiss feedback']);
+    expect(calls).toEqual(['push unsubscribe', 'navigate /login', 'dismiss modals', 'dismiss feedback']);
     calls.length = 0;
     navigated.next('/login');
     expect(calls).toEqual([]);

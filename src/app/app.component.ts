@@ -9,7 +9,9 @@ import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
 import { DevicePlatformService } from './services/device-platform.service';
 import { FeedbackProvider } from './services/feedback.provider';
+import { LegalWatch } from './services/legal/legal-watch.service';
 import { ModalProvider } from './services/modal.provider';
+import { PushProvider } from './services/push.provider';
 import { RouterStoreService } from './services/router-store.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
@@ -41,6 +43,8 @@ export class AppComponent {
   private readonly colourSchemes = inject(ColourSchemes);
   private readonly modals = inject(ModalProvider);
   private readonly feedback = inject(FeedbackProvider);
+  private readonly push = inject(PushProvider);
+  private readonly legalWatch = inject(LegalWatch);
   private readonly appEvents = inject(AppEventsService);
   private readonly device = inject(DevicePlatformService);
   private readonly splashScreen = inject(SplashScreenService);
@@ -75,11 +79,13 @@ export class AppComponent {
     this.state.whenHydrated(() => this.startWatchers());
   }
 
-  /** Runs once the saved state is restored; the legal watch and push check join here as they arrive. */
+  /** Runs once the saved state is restored. */
   private startWatchers(): void {
     if (this.destroyed) return;
+    this.legalWatch.start();
     this.modals.setModalWatcher();
     this.feedback.setFeedbackWatcher();
+    void this.push.checkPermission();
     this.colourSchemes.setColourSchemeWatcher();
     this.startLogoutWatch();
     this.startTabBarWatch();
@@ -92,6 +98,7 @@ export class AppComponent {
       this.state.select((state) => state.auth.isAuthenticated),
     ]).subscribe(([url, signedIn]) => {
       if (signedIn || pathOf(url) === '/login') return;
+      this.push.unsubscribe();
       this.nav
         .navigateRoot('/login')
         .catch((err: unknown) => console.error('could not show the login screen:', err));
@@ -116,11 +123,12 @@ export class AppComponent {
   private stop(): void {
     this.destroyed = true;
     this.logoutWatch?.unsubscribe();
+    this.legalWatch.stop();
     this.tabBarWatch?.unsubscribe();
     this.feedback.destroyFeedbackWatcher();
     this.modals.destroyModalWatcher();
     this.linkOpened?.unsubscribe();
     this.appEvents.removeAllListeners();
-    this.colourSchemes.destroyColourSchemeWatcher();
+    this.colourSchemes.unsubscribe();
   }
 }

@@ -8,10 +8,19 @@ export class StatusBarService {
   private readonly device = inject(DevicePlatformService);
 
   /** Dark text for the app's light screens. */
-  async setLightStyle(): Promise<void> {
+  setLightStyle(): Promise<void> {
+    return this.setStyle(Style.Light);
+  }
+
+  /** Light text for the dark screens. */
+  setDarkStyle(): Promise<void> {
+    return this.setStyle(Style.Dark);
+  }
+
+  private async setStyle(style: Style): Promise<void> {
     if (!this.device.isNativePlatform()) return;
     try {
-      await StatusBar.setStyle({ style: Style.Light });
+      await StatusBar.setStyle({ style });
     } catch (err) {
       console.warn('could not set the status bar style:', err);
     }

@@ -1,16 +1,157 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { addIcons } from 'ionicons';
+import {
+  documentTextOutline,
+  logOutOutline,
+  musicalNotesOutline,
+  notificationsOutline,
+  colorPaletteOutline,
+  phonePortraitOutline,
+} from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { ColourSchemes } from '../../services/colour-schemes.service';
+import { FeedbackProvider } from '../../services/feedback.provider';
+import { ModalProvider } from '../../services/modal.provider';
+import { startLogout } from '../../store/actions/auth.actions';
+import { StateService } from '../../store/queries/state.service';
+import { currentValue } from '../../store/record-functions';
+import { ColourScheme } from '../../store/records';
+import { dropInAnimation, liftOutAnimation } from '../productions/drop-in.animation';
 
+export const LOGOUT_IMAGE = 'assets/imgs/modal-icons/modal-logout-md.png';
+
+/** The user's own choices: notifications, sound, theme, app info, the legal documents, logout. */
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header><ion-toolbar><ion-title>Settings</ion-title></ion-toolbar></ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+  ],
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
 })
-export class SettingsPage {}
+export class SettingsPage implements ViewWillEnter, ViewWillLeave {
+  private readonly state = inject(StateService);
+  private readonly colourSchemes = inject(ColourSchemes);
+  private readonly modals = inject(ModalProvider);
+  private readonly feedback = inject(FeedbackProvider);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(Platform);
+  private backButton?: Subscription;
+  private confirming = false;
+
+  protected readonly logoutImage = LOGOUT_IMAGE;
+  protected readonly scheme = toSignal(this.colourSchemes.getColourScheme(), { initialValue: 'system' as const });
+
+  constructor() {
+    addIcons({
+      notificationsOutline,
+      musicalNotesOutline,
+      colorPaletteOutline,
+      phonePortraitOutline,
+      documentTextOutline,
+      logOutOutline,
+    });
+  }
+
+  ionViewWillEnter(): void {
+    // The phone's back button leaves settings for the productions, unless a modal takes it.
+    this.backButton = this.platform.backButton.subscribeWithPriority(10, () => {
+      if (this.modalOpen()) return;
+      void this.nav.navigateRoot('app/productions', { animated: false });
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = undefined;
+  }
+
+  protected openNotificationTypes(): void {
+    void this.nav.navigateForward('/app/settings/notification-settings');
+  }
+
+  protected openAppInfo(): void {
+    void this.nav.navigateForward('/app/settings/app-info');
+  }
+
+  protected updateScheme(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    if (value === 'system' || value === 'light' || value === 'dark') this.colourSchemes.setColourScheme(value as ColourScheme);
+  }
+
+  async loadSoundSettings(): Promise<void> {
+    const { SoundSettingsModal } = await import('./sound-settings.modal');
+    await this.modals.showModal({ component: SoundSettingsModal });
+  }
+
+  async loadTerms(): Promise<void> {
+    const { TermsPage } = await import('../../services/legal/terms.page');
+    await this.modals.showModal({ component: TermsPage });
+  }
+
+  async loadPrivacy(): Promise<void> {
+    const { PrivacyPage } = await import('../../services/legal/privacy.page');
+    await this.modals.showModal({ component: PrivacyPage });
+  }
+
+  /** Asks first; only a confirmed dialog logs out. */
+  async startLogout(): Promise<void> {
+    if (this.confirming) return;
+    this.confirming = true;
+    try {
+      const alert = await this.feedback.showAlert({
+        header: 'Confirm Logout',
+        message: 'Are you sure you wish to logout?',
+        cssClass: 'tavrel-logout-alert',
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Logout', role: 'confirm' },
+        ],
+        enterAnimation: dropInAnimation,
+        leaveAnimation: liftOutAnimation,
+      });
+      const { role } = await alert.onDidDismiss();
+      if (role === 'confirm') this.logout();
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  logout(): void {
+    this.state.dispatch(startLogout(this.refreshToken()));
+  }
+
+  private refreshToken(): string | undefined {
+    return currentValue(this.state.select((state) => state.auth.credentials?.refresh_token)) || undefined;
+  }
+
+  private modalOpen(): boolean {
+    return currentValue(this.state.select((state) => state.ui.modal.open)) !== undefined;
+  }
+}

@@ -9,10 +9,15 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { film, pulse, settings } from 'ionicons/icons';
+import { Subject, Subscription, combineLatest, startWith } from 'rxjs';
 import { AppEventsService } from '../../services/app-events.service';
 import { AppLinks } from '../../services/app-links.service';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { waitingText } from '../../store/queries/outbox.queries';
+import { BadgeService } from '../../services/badge.service';
+import { LegalService } from '../../services/legal/legal.service';
+import { ModalProvider } from '../../services/modal.provider';
+import { PushProvider, UPDATES_FEED_MODAL_ID } from '../../services/push.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UpdatesProvider } from '../../store/queries/updates.provider';
 
@@ -53,6 +58,14 @@ export class TabsPage implements OnInit, ViewWillEnter {
   private readonly state = inject(StateService);
   private readonly updates = inject(UpdatesProvider);
   private readonly appLinks = inject(AppLinks);
+  private readonly push = inject(PushProvider);
+  private readonly legal = inject(LegalService);
+  private readonly badge = inject(BadgeService);
+  private readonly modals = inject(ModalProvider);
+  private readonly badgeSignal = new Subject<void>();
+  private badgeWatch?: Subscription;
+  /** Set from the tap on Updates until the feed closes: a second tap opens no second feed. */
+  private feedOpening = false;
 
   protected readonly unreadUpdates = toSignal(this.updates.getUnreadUpdates(), { initialValue: undefined });
   private readonly outbox = toSignal(inject(OutboxProvider).getSummary(), { initialValue: { offline: false, waiting: 0 } });
@@ -67,7 +80,10 @@ export class TabsPage implements OnInit, ViewWillEnter {
   constructor() {
     addIcons({ film, pulse, settings });
     const resume = inject(AppEventsService).resume$.subscribe(() => this.refresh());
-    inject(DestroyRef).onDestroy(() => resume.unsubscribe());
+    inject(DestroyRef).onDestroy(() => {
+      resume.unsubscribe();
+      this.badgeWatch?.unsubscribe();
+    });
   }
 
   ngOnInit(): void {
@@ -75,16 +91,55 @@ export class TabsPage implements OnInit, ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
-    this.state.whenHydrated(() => this.refresh());
+    this.state.whenHydrated(() => {
+      void this.push.checkPermission();
+      this.startBadgeWatch();
+      this.refresh();
+      this.push.init();
+    });
   }
 
-  /** The updates feed arrives with its own screen; until then the button only keeps its place. */
-  protected openUpdates(event: Event): void {
+  /** Opens the feed over the current screen as a sheet that swipes down to close. */
+  protected async openUpdates(event: Event): Promise<void> {
     event.preventDefault();
+    if (this.feedOpening) return;
+    this.feedOpening = true;
+    try {
+      const { UpdatesPage } = await import('./updates.page');
+      const number = await this.modals.showModal({
+        component: UpdatesPage,
+        id: UPDATES_FEED_MODAL_ID,
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: true,
+      });
+      const modal = this.modals.getModal(number);
+      if (!modal) this.feedOpening = false;
+      else void modal.onDidDismiss().then(() => (this.feedOpening = false));
+    } catch (err) {
+      this.feedOpening = false;
+      console.error('could not open the updates:', err);
+    }
   }
 
-  /** Reloads what the tab bar shows; the legal loads join here with their effects. */
+  /** Reloads what the tab bar and the legal watch follow. */
   private refresh(): void {
     this.updates.loadUnreadUpdatesCount();
+    this.legal.loadTerms();
+    this.legal.loadPrivacy();
+    void this.push.checkPermission();
+    this.badgeSignal.next();
+  }
+
+  /** Keeps the app icon's number on the unread count once push has been set up. */
+  private startBadgeWatch(): void {
+    if (this.badgeWatch) return;
+    this.badgeWatch = combineLatest([
+      this.push.hasBeenRequested(),
+      this.updates.getUnreadUpdates(),
+      this.badgeSignal.pipe(startWith(undefined)),
+    ]).subscribe(([requested, count]) => {
+      if (requested) this.badge.set(Number(count) || 0);
+    });
   }
 }

@@ -1,0 +1,122 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  effect,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { close, repeat } from 'ionicons/icons';
+import { fetchUpdates } from '../../store/actions/update.actions';
+import { closeModal } from '../../store/actions/ui.actions';
+import { LoadingProvider } from '../../store/queries/loading.provider';
+import { StateService } from '../../store/queries/state.service';
+import { Update } from '../../store/records';
+import { runPullToRefresh } from '../pull-to-refresh';
+import { buildFeed } from './updates-feed';
+
+/** Rows drawn at first (a few screenfuls); more join as the reader nears the end. */
+export const FIRST_ROWS = 40;
+const MORE_ROWS = 80;
+
+/** The running log of what happened on every unit of the user's productions. */
+@Component({
+  selector: 'page-updates',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSpinner,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
+  templateUrl: './updates.page.html',
+  styleUrl: './updates.page.scss',
+})
+export class UpdatesPage {
+  private readonly state = inject(StateService);
+  private readonly nav = inject(NavController);
+  private readonly loading$ = inject(LoadingProvider).state('updates');
+
+  private readonly updatesCollection = toSignal(this.state.select((state) => state.data.updates));
+  /** Sorted and grouped once per change of the collection. */
+  protected readonly updates = computed(() => {
+    const collection = this.updatesCollection();
+    if (!collection) return [];
+    const list = collection.ids.map((id) => collection.entities[String(id)]).filter((u): u is Update => !!u);
+    return buildFeed(list);
+  });
+  protected readonly loading = toSignal(this.loading$, { initialValue: false });
+  protected readonly pullToRefresh = signal(false);
+  private readonly shown = signal(FIRST_ROWS);
+  protected readonly visibleRows = computed(() => this.updates().slice(0, this.shown()));
+  /** The row after which the marker sits: reaching it draws the next rows before the end shows. */
+  protected readonly markerIndex = computed(() =>
+    this.shown() < this.updates().length ? Math.max(0, this.shown() - 15) : -1,
+  );
+
+  private readonly end = viewChild<ElementRef<HTMLElement>>('end');
+  private observer?: IntersectionObserver;
+
+  constructor() {
+    addIcons({ close, repeat });
+    this.state.whenHydrated(() => this.loadUpdates());
+    effect(() => this.watchEnd(this.end()?.nativeElement));
+    inject(DestroyRef).onDestroy(() => this.observer?.disconnect());
+  }
+
+  loadUpdates(): void {
+    this.state.dispatch(fetchUpdates());
+  }
+
+  /** Opens the update's day as the new root, then closes the feed. */
+  selectDay(update: Update): void {
+    this.nav
+      .navigateRoot(['/app/productions', update.production_id, 'units', update.unit_id, 'days', update.Day], {
+        animated: false,
+      })
+      .catch((err: unknown) => console.error('could not open the day of an update:', err));
+    this.close();
+  }
+
+  close(): void {
+    this.state.dispatch(closeModal());
+  }
+
+  refresh(event: Event): void {
+    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.loadUpdates());
+  }
+
+  /** The marker below the last drawn row: when it comes near, draw the next rows. */
+  private watchEnd(marker: HTMLElement | undefined): void {
+    this.observer?.disconnect();
+    if (!marker || typeof IntersectionObserver === 'undefined') return;
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) this.shown.update((n) => n + MORE_ROWS);
+      },
+    );
+    this.observer.observe(marker);
+  }
+}

@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { Subscription, map, merge } from 'rxjs';
+import { ofType } from '../../store/action';
+import { legalError } from '../../store/actions/legal.actions';
+import { Store } from '../../store/store';
+import { ModalProvider } from '../modal.provider';
+import { LegalKind, LegalService } from './legal.service';
+
+/**
+ * Asks for the Terms and Conditions, then the Privacy Notice, whenever the server reports a
+ * version the user has not accepted. The screen it opens cannot be closed by a tap outside.
+ */
+@Injectable({ providedIn: 'root' })
+export class LegalWatch {
+  private readonly store = inject(Store);
+  private readonly legal = inject(LegalService);
+  private readonly modals = inject(ModalProvider);
+  private watch?: Subscription;
+  /** The document last asked for; forgotten when its screen closes unaccepted, so it is asked again. */
+  private asked?: LegalKind | '';
+
+  start(): void {
+    this.stop();
+    this.asked = undefined;
+    // A fresh answer (even the same document) or a failed accept looks again.
+    this.watch = merge(
+      this.store.select((state) => state.legal),
+      this.store.actions$.pipe(ofType(legalError)),
+    )
+      .pipe(map(() => this.pendingNow()))
+      .subscribe((word) => this.onWord(word));
+  }
+
+  stop(): void {
+    this.watch?.unsubscribe();
+    this.watch = undefined;
+  }
+
+  private pendingNow(): LegalKind | '' {
+    const { terms, privacy } = this.store.state.legal;
+    return !terms.latestAccepted ? 'terms' : !privacy.latestAccepted ? 'privacy' : '';
+  }
+
+  private onWord(word: LegalKind | ''): void {
+    if (word === this.asked) return;
+    this.asked = word;
+    if (word !== '') void this.open(word);
+  }
+
+  private async open(kind: LegalKind): Promise<void> {
+    const component =
+      kind === 'terms'
+        ? (await import('./terms.page')).TermsPage
+        : (await import('./privacy.page')).PrivacyPage;
+    const number = await this.modals.showModal({ component, backdropDismiss: false, canDismiss: true });
+    void this.modals
+      .getModal(number)
+      ?.onDidDismiss()
+      .then(() => {
+        if (this.asked === kind) this.asked = undefined;
+      });
+  }
+}

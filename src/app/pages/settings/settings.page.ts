@@ -107,17 +107,17 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave {
 
   async loadSoundSettings(): Promise<void> {
     const { SoundSettingsModal } = await import('./sound-settings.modal');
-    await this.modals.showModal({ component: SoundSettingsModal });
+    await this.modals.showModal({ component: SoundSettingsModal, htmlAttributes: { 'aria-label': 'Sounds' } });
   }
 
   async loadTerms(): Promise<void> {
     const { TermsPage } = await import('../../services/legal/terms.page');
-    await this.modals.showModal({ component: TermsPage });
+    await this.modals.showModal({ component: TermsPage, htmlAttributes: { 'aria-label': 'Terms and Conditions' } });
   }
 
   async loadPrivacy(): Promise<void> {
     const { PrivacyPage } = await import('../../services/legal/privacy.page');
-    await this.modals.showModal({ component: PrivacyPage });
+    await this.modals.showModal({ component: PrivacyPage, htmlAttributes: { 'aria-label': 'Privacy Notice' } });
   }
 
   /** Asks first; only a confirmed dialog logs out. */

@@ -109,6 +109,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
       const number = await this.modals.showModal({
         component: UpdatesPage,
         id: UPDATES_FEED_MODAL_ID,
+        htmlAttributes: { 'aria-label': 'Updates' },
         breakpoints: [0, 1],
         initialBreakpoint: 1,
         handle: true,

@@ -52,7 +52,11 @@ export class LegalWatch {
       kind === 'terms'
         ? (await import('./terms.page')).TermsPage
         : (await import('./privacy.page')).PrivacyPage;
-    const number = await this.modals.showModal({ component, backdropDismiss: false, canDismiss: true });
+    const number = await this.modals.showModal({
+      component,
+      backdropDismiss: false,
+      htmlAttributes: { 'aria-label': kind === 'terms' ? 'Terms and Conditions' : 'Privacy Notice' },
+    });
     void this.modals
       .getModal(number)
       ?.onDidDismiss()

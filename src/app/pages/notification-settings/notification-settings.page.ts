@@ -9,7 +9,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription, debounce, distinctUntilChanged, filter, map, tap, timer } from 'rxjs';
+import { Subscription, debounce, filter, map, tap, timer } from 'rxjs';
 import { AppSettingsOpener } from '../../services/app-settings-opener.service';
 import { DevicePlatformService } from '../../services/device-platform.service';
 import { startCase } from '../../services/formats/start-case';
@@ -61,6 +61,9 @@ export class NotificationSettingsPage implements ViewWillEnter {
   updateItem(event: Event, type: string): void {
     const checked = (event as CustomEvent<{ checked?: unknown }>).detail?.checked;
     if (typeof checked !== 'boolean') return;
+    // The list on screen follows the switch, so a later list that differs (a refused change
+    // switched back) moves it again.
+    this.notificationSettings.update((list) => list?.map((o) => (o.type === type ? { type, value: checked } : o)));
     const stored = currentValue(this.state.select((state) => state.settings.notifications)) ?? {};
     if (stored[type] !== checked) {
       this.state.dispatch(Notifications.updateNotificationSetting({ type, value: checked }));
@@ -69,6 +72,13 @@ export class NotificationSettingsPage implements ViewWillEnter {
 
   openNativeSettings(): void {
     this.settingsOpener.open();
+  }
+
+  /** A list equal to the one on screen is dropped, so switches hold still. */
+  private show(list: readonly NotificationOption[]): void {
+    const shown = this.notificationSettings();
+    if (shown && settingsMatch(shown, list)) return;
+    this.notificationSettings.set(list);
   }
 
   private follow(): void {
@@ -86,9 +96,8 @@ export class NotificationSettingsPage implements ViewWillEnter {
           debounce(({ delay }) => timer(delay)),
           map(({ list }) => list),
           tap(() => (this.debounce = QUIET_TIME)),
-          distinctUntilChanged(settingsMatch),
         )
-        .subscribe((list) => this.notificationSettings.set(list)),
+        .subscribe((list) => this.show(list)),
     );
     watches.add(this.push.isEnabled().subscribe((enabled) => this.notificationsEnabled.set(enabled)));
   }

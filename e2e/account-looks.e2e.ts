@@ -24,7 +24,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function closeModal(page: Page): Promise<void> {
-  await page.locator('ion-modal').last().evaluate((modal: HTMLIonModalElement) => modal.dismiss());
+  await page.locator('ion-modal').last().evaluate((modal) => (modal as unknown as { dismiss(): Promise<boolean> }).dismiss());
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await page.waitForTimeout(150);
 }

@@ -24,7 +24,10 @@ function endpoint(): string {
   return url;
 }
 
-/** Reads the schedule straight from the companion server, to know what the screens must show. */
+/**
+ * Reads the schedule straight from the companion server, to know what the screens must show;
+ * `post` acts as that user from outside the browser (another member's phone).
+ */
 export async function serverAs(account: Pick<DemoAccount, 'email' | 'password'>) {
   const login = await fetch(`${endpoint()}api/authenticate`, {
     method: 'POST',
@@ -36,7 +39,16 @@ export async function serverAs(account: Pick<DemoAccount, 'email' | 'password'>)
     const answer = await fetch(`${endpoint()}${path}`, { headers: { authorization: `Bearer ${token}` } });
     return (await answer.json()) as T;
   };
-  return { get };
+  const post = async <T>(path: string, body: unknown): Promise<T> => {
+    const answer = await fetch(`${endpoint()}${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`POST ${path}: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as T;
+  };
+  return { get, post };
 }
 
 export interface ServerScene {

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { test, expect, accounts, expectPath, signIn } from './fixtures';
-import { apiAs, resumeApp } from './account-data';
-import { ids, ServerDay, serverCall } from './schedule-data';
+import { resumeApp } from './account-data';
+import { ids, ServerDay, serverAs, serverCall } from './schedule-data';
 
 const sql = (date: string, time = '00:00:00') => `${date} ${time}`;
 const entry = (id: number, fields: Record<string, unknown>) => ({
@@ -98,12 +98,12 @@ test('swiping the feed down closes it', async ({ page }) => {
 });
 
 test('another member\'s change raises the unread badge; once read, the next count clears it', async ({ page }) => {
-  const viewer = await apiAs(accounts.viewer);
+  const viewer = await serverAs(accounts.viewer);
   await viewer.get('events');
   await signIn(page, accounts.viewer);
   await expect(badge(page)).toHaveCount(0);
 
-  const editor = await apiAs(accounts.editor);
+  const editor = await serverAs(accounts.editor);
   const day = await editor.get<ServerDay>(`days/${ids.inProgressDay}`);
   const scene = day.scenes.find((s) => !s.Status);
   if (!scene) throw new Error('no scene left to mark');

@@ -12,6 +12,7 @@ import { RouterStoreService } from './services/router-store.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import * as AuthActions from './store/actions/auth.actions';
 import { hydrated } from './store/actions/store.actions';
+import * as PushActions from './store/actions/push-settings.actions';
 import * as Ui from './store/actions/ui.actions';
 import { Store } from './store/store';
 import { fakeJwt } from './sync/token-gate.testing';
@@ -31,7 +32,10 @@ describe('AppComponent start-up and watches', () => {
       providers: [
         { provide: RouterStoreService, useValue: { navigated$: navigated } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => calls.push(`navigate ${url}`) } },
-        { provide: DevicePlatformService, useValue: { ready: async () => undefined, isIos: () => false } },
+        {
+          provide: DevicePlatformService,
+          useValue: { ready: async () => undefined, isIos: () => false, isNativePlatform: () => true },
+        },
         { provide: SplashScreenService, useValue: { hide: async (fade: number) => calls.push(`splash ${fade}`) } },
         {
           provide: AppEventsService,
@@ -48,7 +52,10 @@ describe('AppComponent start-up and watches', () => {
         { provide: LegalWatch, useValue: { start: record('legal watch'), stop: () => undefined } },
         {
           provide: PushProvider,
-          useValue: { checkPermission: record('push permission'), unsubscribe: record('push unsubscribe') },
+          useValue: {
+            checkPermission: record('push permission'),
+            unsubscribe: (token: string | undefined) => calls.push(`push unsubscribe ${token}`),
+          },
         },
         {
           provide: FeedbackProvider,
@@ -80,16 +87,23 @@ describe('AppComponent start-up and watches', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['splash 300']);
     store.dispatch(hydrated({}));
-    expect(calls).toEqual(['splash 300', 'legal watch', 'modal watcher', 'feedback watcher', 'push permission']);
+    expect(calls).toEqual(['splash 300', 'legal watch', 'modal watcher', 'feedback watcher']);
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('push permission'));
   });
 
-  it('on a loss of sign-in away from /login forgets push, shows the login screen and dismisses modals and messages', () => {
+  it('on a loss of sign-in away from /login forgets push, shows the login screen and dismisses modals and messages', async () => {
     signIn();
     store.dispatch(hydrated({}));
+    store.dispatch(PushActions.setPushToken({ app_version: '3.0.0', token: 'device-1', platform: 'ios', platform_version: '18' }));
     navigated.next('/app/productions');
+    await vi.waitFor(() => expect(calls).toContain('push permission'));
     calls.length = 0;
     store.dispatch(AuthActions.startLogout('r'));
-    expect(calls).toEqual(['push unsubscribe', 'navigate /login', 'dismiss modals', 'dismiss feedback']);
+    // The push token is read at the logout, before the settings are cleared.
+    store.dispatch(AuthActions.completeLogout());
+    await vi.waitFor(() =>
+      expect(calls).toEqual(['navigate /login', 'dismiss modals', 'dismiss feedback', 'push unsubscribe device-1']),
+    );
     calls.length = 0;
     navigated.next('/login');
     expect(calls).toEqual([]);

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,11 +11,11 @@ import { DevicePlatformService } from './services/device-platform.service';
 import { FeedbackProvider } from './services/feedback.provider';
 import { LegalWatch } from './services/legal/legal-watch.service';
 import { ModalProvider } from './services/modal.provider';
-import { PushProvider } from './services/push.provider';
 import { RouterStoreService } from './services/router-store.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
 import { StateService } from './store/queries/state.service';
+import { Store } from './store/store';
 
 /** The splash screen stays this long after the platform is ready, then fades out as long. */
 const SPLASH_DELAY = 300;
@@ -43,7 +43,8 @@ export class AppComponent {
   private readonly colourSchemes = inject(ColourSchemes);
   private readonly modals = inject(ModalProvider);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly push = inject(PushProvider);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly store = inject(Store);
   private readonly legalWatch = inject(LegalWatch);
   private readonly appEvents = inject(AppEventsService);
   private readonly device = inject(DevicePlatformService);
@@ -85,7 +86,7 @@ export class AppComponent {
     this.legalWatch.start();
     this.modals.setModalWatcher();
     this.feedback.setFeedbackWatcher();
-    void this.push.checkPermission();
+    if (this.device.isNativePlatform()) void this.pushProvider().then((push) => push.checkPermission());
     this.colourSchemes.setColourSchemeWatcher();
     this.startLogoutWatch();
     this.startTabBarWatch();
@@ -98,7 +99,9 @@ export class AppComponent {
       this.state.select((state) => state.auth.isAuthenticated),
     ]).subscribe(([url, signedIn]) => {
       if (signedIn || pathOf(url) === '/login') return;
-      this.push.unsubscribe();
+      // The token is read now: the logout clears the settings before the push code may arrive.
+      const token = this.store.state.settings.push.token;
+      void this.pushProvider().then((push) => push.unsubscribe(token));
       this.nav
         .navigateRoot('/login')
         .catch((err: unknown) => console.error('could not show the login screen:', err));
@@ -118,6 +121,11 @@ export class AppComponent {
         distinctUntilChanged(),
       )
       .subscribe((hidden) => this.noTabs.set(hidden));
+  }
+
+  /** Push code is fetched on first use: a browser never needs it before the tabs, which load it. */
+  private pushProvider() {
+    return import('./services/push.provider').then((m) => this.injector.get(m.PushProvider));
   }
 
   private stop(): void {

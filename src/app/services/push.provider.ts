@@ -98,8 +98,11 @@ export class PushProvider {
     return this.store.select((state) => state.settings.push.requested).pipe(map(Boolean));
   }
 
-  /** At logout: no more listeners, channel or delivered notifications, and the server forgets the device. */
-  unsubscribe(): void {
+  /**
+   * At logout: no more listeners, channel or delivered notifications, and the server forgets the
+   * device; `token` is the stored one at the moment of logout (read now when not given).
+   */
+  unsubscribe(token = this.store.state.settings.push.token): void {
     if (this.device.isNativePlatform()) {
       this.listening = undefined;
       this.push.removeAllListeners().catch((err: unknown) => console.log('could not remove push listeners:', err));
@@ -108,7 +111,6 @@ export class PushProvider {
       }
       this.push.removeAllDeliveredNotifications().catch((err: unknown) => console.log('could not clear notifications:', err));
     }
-    const token = this.store.state.settings.push.token;
     if (token) this.store.dispatch(Push.removePushToken({ token }));
   }
 

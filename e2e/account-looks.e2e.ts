@@ -33,7 +33,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test(`account screens, ${colorScheme}`, async ({ page }, testInfo) => {
     test.setTimeout(120_000);
     await page.emulateMedia({ colorScheme });
-    await signIn(page, accounts.editor);
+    // The viewer's feed: reading it marks it read, and other journeys count the editor's unread.
+    await signIn(page, accounts.viewer);
     const shot = async (name: string, size: string) =>
       page.screenshot({ path: testInfo.outputPath(`${name}-${colorScheme}-${size}.png`) });
 

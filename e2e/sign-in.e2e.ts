@@ -237,12 +237,13 @@ test.describe('signed in', () => {
     });
     await page.goto('/app/productions');
     await expect.poll(() => fresh).not.toBe('');
-    // The productions screen loads productions and permissions, the tabs the unread count.
+    // The productions screen loads productions and permissions, the tabs the unread count and
+    // the two legal documents.
     await expect.poll(() => authorised.length).toBeGreaterThanOrEqual(3);
     await page.waitForLoadState('networkidle');
     expect(refreshes).toHaveLength(1);
     expect(authorised.map((r) => new URL(r.url()).pathname).sort()).toEqual(
-      ['/api/unread-count', '/productions', '/users/1/permissions'],
+      ['/api/privacy', '/api/terms', '/api/unread-count', '/productions', '/users/1/permissions'],
     );
     expect(new Set(authorised.map((r) => r.headers()['authorization']))).toEqual(new Set([`Bearer ${fresh}`]));
   });

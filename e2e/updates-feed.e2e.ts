@@ -62,8 +62,9 @@ test('the feed groups by date and unit, shows a time only when the minute change
   await expect(rows.nth(2).locator('.changed')).toHaveCount(0);
 });
 
+// Journeys that read the real feed sign in as the viewer: reading marks it read on the server.
 test('tapping an update opens its day as the new root and closes the feed', async ({ page }) => {
-  await signIn(page, accounts.editor);
+  await signIn(page, accounts.viewer);
   await page.locator('page-productions ion-item').first().click();
   await expect(page.locator('page-unit')).toBeVisible();
   await openFeed(page);
@@ -80,7 +81,7 @@ test('tapping an update opens its day as the new root and closes the feed', asyn
 });
 
 test('swiping the feed down closes it', async ({ page }) => {
-  await signIn(page, accounts.editor);
+  await signIn(page, accounts.viewer);
   await openFeed(page);
   await expect(page.locator('page-updates .update-row').first()).toBeVisible();
   await page.waitForTimeout(500);
@@ -109,16 +110,18 @@ test('another member\'s change raises the unread badge; once read, the next coun
   if (!scene) throw new Error('no scene left to mark');
   const now = new Date(Date.now() - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 19).replace('T', ' ');
   await editor.post(`scenes/${scene.id}/status`, { status: 'complete', StatusTime: now, sendTime: now });
+  // Back as it was for the other journeys; the reinstatement is news too.
+  await editor.post(`scenes/${scene.id}/status`, { status: '', sendTime: now });
 
   await resumeApp(page);
-  await expect(badge(page)).toHaveText('1');
+  await expect(badge(page)).toHaveText('2');
 
   await openFeed(page);
   await expect(page.locator('page-updates .update-row').first()).toBeVisible();
   await page.locator('page-updates').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   // Reading does not clear the number on the device; the server's next count does.
-  await expect(badge(page)).toHaveText('1');
+  await expect(badge(page)).toHaveText('2');
   await resumeApp(page);
   await expect(badge(page)).toHaveCount(0);
 });

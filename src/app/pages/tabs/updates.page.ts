@@ -25,6 +25,7 @@ import { addIcons } from 'ionicons';
 import { close, repeat } from 'ionicons/icons';
 import { fetchUpdates } from '../../store/actions/update.actions';
 import { closeModal } from '../../store/actions/ui.actions';
+import { selectAllUpdates } from '../../store/queries/collection.queries';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { Update } from '../../store/records';
@@ -59,14 +60,9 @@ export class UpdatesPage {
   private readonly nav = inject(NavController);
   private readonly loading$ = inject(LoadingProvider).state('updates');
 
-  private readonly updatesCollection = toSignal(this.state.select((state) => state.data.updates));
+  private readonly allUpdates = toSignal(this.state.select(selectAllUpdates), { initialValue: [] });
   /** Sorted and grouped once per change of the collection. */
-  protected readonly updates = computed(() => {
-    const collection = this.updatesCollection();
-    if (!collection) return [];
-    const list = collection.ids.map((id) => collection.entities[String(id)]).filter((u): u is Update => !!u);
-    return buildFeed(list);
-  });
+  protected readonly updates = computed(() => buildFeed(this.allUpdates() as readonly Update[]));
   protected readonly loading = toSignal(this.loading$, { initialValue: false });
   protected readonly pullToRefresh = signal(false);
   private readonly shown = signal(FIRST_ROWS);

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { test, expect, accounts, signIn } from './fixtures';
 
 // The account screens at phone and tablet sizes in both themes, each checked with axe; the
@@ -10,14 +10,6 @@ const sizes = [
   { name: '390', width: 390, height: 844 },
   { name: 'tablet', width: 820, height: 1180 },
 ];
-
-async function noAxeViolations(page: Page, screen: string): Promise<void> {
-  // WCAG 2.x A and AA rules; the best-practice "region" rule cannot be met by Ionic's tab bar,
-  // whose host role is fixed as a tab list outside any landmark.
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
-  const found = results.violations.map((v) => `${screen}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-  expect(found).toEqual([]);
-}
 
 async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(450);
@@ -46,48 +38,48 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(page.locator('page-updates .update-row').first()).toBeVisible();
       await settle(page);
       await shot('feed', size.name);
-      if (first) await noAxeViolations(page, 'feed');
+      if (first) await expectNoAxeViolations(page, 'feed');
       await closeModal(page);
 
       await page.locator('ion-tab-button[tab="settings"]').click();
       await expect(page.locator('page-settings')).toBeVisible();
       await settle(page);
       await shot('settings', size.name);
-      if (first) await noAxeViolations(page, 'settings');
+      if (first) await expectNoAxeViolations(page, 'settings');
 
       await page.locator('page-settings ion-item', { hasText: 'Sounds' }).click();
       await expect(page.locator('page-sound-settings ion-radio').first()).toBeVisible();
       await settle(page);
       await shot('sounds', size.name);
-      if (first) await noAxeViolations(page, 'sounds');
+      if (first) await expectNoAxeViolations(page, 'sounds');
       await closeModal(page);
 
       await page.locator('page-settings ion-item', { hasText: 'Terms and Conditions' }).click();
       await expect(page.locator('page-terms .legal-body')).toBeVisible();
       await settle(page);
       await shot('terms', size.name);
-      if (first) await noAxeViolations(page, 'terms');
+      if (first) await expectNoAxeViolations(page, 'terms');
       await closeModal(page);
 
       await page.locator('page-settings ion-item', { hasText: 'Privacy Notice' }).click();
       await expect(page.locator('page-privacy .legal-body')).toBeVisible();
       await settle(page);
       await shot('privacy', size.name);
-      if (first) await noAxeViolations(page, 'privacy');
+      if (first) await expectNoAxeViolations(page, 'privacy');
       await closeModal(page);
 
       await page.locator('page-settings ion-item', { hasText: 'Notification Types' }).click();
       await expect(page.locator('page-notification-settings ion-toggle').first()).toBeVisible();
       await settle(page);
       await shot('notification-options', size.name);
-      if (first) await noAxeViolations(page, 'notification options');
+      if (first) await expectNoAxeViolations(page, 'notification options');
       await page.goBack();
 
       await page.locator('page-settings ion-item', { hasText: 'App Info' }).click();
       await expect(page.locator('page-app-info .version')).toBeVisible();
       await settle(page);
       await shot('app-info', size.name);
-      if (first) await noAxeViolations(page, 'app info');
+      if (first) await expectNoAxeViolations(page, 'app info');
       await page.goBack();
       await expect(page.locator('page-settings')).toBeVisible();
 

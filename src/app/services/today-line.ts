@@ -1,5 +1,5 @@
 import { UnitToday } from '../store/queries/day-scenes.queries';
-import { clockTime } from './day-report';
+import { clockTime, wrapAgainstEstimate } from './day-report';
 import { dayEvents, isWrapped } from './day-progress';
 import { DayBalance, dayBalance, isScheduled, isShot } from './schedule-balance';
 
@@ -16,6 +16,8 @@ export interface TodayLine {
   readonly wrapped: boolean;
   /** "HH:mm" of the wrap. */
   readonly wrapTime: string;
+  /** How the wrap fell against the estimate ("0:40 before estimate"), once wrapped. */
+  readonly wrapAgainstEstimate: string;
 }
 
 /** The figures of one unit's current day. */
@@ -33,5 +35,6 @@ export function todayLine({ day, scenes, known }: UnitToday): TodayLine {
     lastEvent: last ? `${last.title} ${clockTime(last.time)}` : '',
     wrapped: isWrapped(day),
     wrapTime: clockTime(day?.Wrap),
+    wrapAgainstEstimate: day ? wrapAgainstEstimate(day) : '',
   };
 }

@@ -1,7 +1,7 @@
 import { BrowserContext, Page, Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { signInAsEditor, swipeOpen } from './day-tools';
-import { accounts, expect, test } from './fixtures';
+import { accounts, expect, expectPath, signIn, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
 
 const editCall = serverCall(/^(scenes\/\d+\/status|days\/[a-z-]+\/\d+)$/);
@@ -92,6 +92,7 @@ test.describe('edits made without signal', () => {
     'three marks and a wrap made offline wait, survive a reload, then go in order',
     'a refused edit is dropped with one message naming it',
     'an edit whose answer was lost is sent again and written once',
+    'signing out with edits waiting asks first, and only a confirmed sign-out discards them',
   ];
 
   test(journeys[0], async ({ page, context }) => {
@@ -178,5 +179,37 @@ test.describe('edits made without signal', () => {
     await expect(page.locator(`#scene-${a} .status-badge`)).toHaveClass(/status-complete/, { timeout: 10_000 });
     await expect(page.locator('app-outbox-bar')).toBeHidden();
     expect(await viewer.get<{ count: number }>('api/unread-count')).toEqual({ count: 1 });
+  });
+
+  test(journeys[3], async ({ page, context }) => {
+    const settingsTab = page.locator('ion-tab-button[tab="settings"]');
+    const logout = page.locator('page-settings ion-item', { hasText: 'Logout' });
+    const alert = page.locator('ion-alert');
+    // Settings opened once while connected (its screen is fetched on first use in a browser).
+    await settingsTab.click();
+    await expect(logout).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('page-day .day-actions-button')).toBeVisible();
+
+    await goOffline(page, context);
+    await mark(page, scenes[0].id, 'Complete');
+    await settingsTab.click();
+    await logout.click();
+    await expect(alert.locator('.alert-title')).toHaveText('Changes Not Sent');
+    await expect(alert.locator('.alert-message')).toHaveText('1 change has not been sent. Sign out and discard it?');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page.locator('page-tabs .outbox-badge')).toHaveText('1');
+
+    await logout.click();
+    await alert.getByRole('button', { name: 'Discard and Logout' }).click();
+    await expectPath(page, '/login');
+    await context.setOffline(false);
+    await signIn(page, accounts.editor);
+    await page.goto(dayPath(dayId));
+    await expect(page.locator('page-day scene-item').first()).toBeVisible();
+    await expect(page.locator('page-day .waiting-mark')).toHaveCount(0);
+    await expect(page.locator('page-tabs .outbox-badge')).toHaveCount(0);
+    await expect(page.locator(`#scene-${scenes[0].id} .status-badge`)).toHaveCount(0);
   });
 });

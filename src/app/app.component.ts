@@ -101,7 +101,10 @@ export class AppComponent {
       if (signedIn || pathOf(url) === '/login') return;
       // The token is read now: the logout clears the settings before the push code may arrive.
       const token = this.store.state.settings.push.token;
-      void this.pushProvider().then((push) => push.unsubscribe(token));
+      // Without signal a browser cannot fetch the push code; the sign-out goes on without it.
+      this.pushProvider()
+        .then((push) => push.unsubscribe(token))
+        .catch((err: unknown) => console.warn('push code not fetched at sign-out:', err));
       this.nav
         .navigateRoot('/login')
         .catch((err: unknown) => console.error('could not show the login screen:', err));

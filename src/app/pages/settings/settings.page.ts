@@ -28,6 +28,8 @@ import { ColourSchemes } from '../../services/colour-schemes.service';
 import { FeedbackProvider } from '../../services/feedback.provider';
 import { ModalProvider } from '../../services/modal.provider';
 import { startLogout } from '../../store/actions/auth.actions';
+import { OutboxProvider } from '../../store/queries/outbox.provider';
+import { notSentQuestion } from '../../store/queries/outbox.queries';
 import { StateService } from '../../store/queries/state.service';
 import { currentValue } from '../../store/record-functions';
 import { ColourScheme } from '../../store/records';
@@ -60,6 +62,7 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave {
   private readonly colourSchemes = inject(ColourSchemes);
   private readonly modals = inject(ModalProvider);
   private readonly feedback = inject(FeedbackProvider);
+  private readonly outbox = inject(OutboxProvider);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private backButton?: Subscription;
@@ -125,19 +128,23 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave {
     if (this.confirming) return;
     this.confirming = true;
     try {
+      // Edits still waiting for the signal would be lost: the question says so.
+      const waiting = currentValue(this.outbox.getSummary())?.waiting ?? 0;
       const alert = await this.feedback.showAlert({
-        header: 'Confirm Logout',
-        message: 'Are you sure you wish to logout?',
+        header: waiting > 0 ? 'Changes Not Sent' : 'Confirm Logout',
+        message: waiting > 0 ? notSentQuestion(waiting) : 'Are you sure you wish to logout?',
         cssClass: 'tavrel-logout-alert',
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Logout', role: 'confirm' },
+          { text: waiting > 0 ? 'Discard and Logout' : 'Logout', role: 'confirm' },
         ],
         enterAnimation: dropInAnimation,
         leaveAnimation: liftOutAnimation,
       });
       const { role } = await alert.onDidDismiss();
-      if (role === 'confirm') this.logout();
+      if (role !== 'confirm') return;
+      if (waiting > 0) this.outbox.discardWaitingEdits();
+      this.logout();
     } finally {
       this.confirming = false;
     }

@@ -30,6 +30,13 @@ export interface OutboxSummary {
 
 export const WAITING_SUFFIX = 'waiting for signal';
 
+/** What signing out asks while edits wait: "3 changes have not been sent. Sign out and discard them?" */
+export function notSentQuestion(count: number): string {
+  return count === 1
+    ? '1 change has not been sent. Sign out and discard it?'
+    : `${count} changes have not been sent. Sign out and discard them?`;
+}
+
 /** "1 change waiting", "3 changes waiting". */
 export function waitingText(count: number): string {
   return `${count} ${count === 1 ? 'change' : 'changes'} waiting`;

@@ -24,7 +24,7 @@ export function dayReportText(report: DayReport, day: Partial<Day>, heading: Rep
   const title = [heading.production, heading.unit].filter((part) => !!part).join(' – ');
   if (title) lines.push(title);
   lines.push(`${reportDayTitle(day)}: day report${report.soFar ? ' so far' : ''}`);
-  if (report.soFar) lines.push('(the day has not wrapped yet)');
+  if (report.soFar) lines.push(report.started ? '(the day has not wrapped yet)' : '(nothing recorded yet)');
   lines.push('');
 
   for (const { title: name, time } of report.times) {

@@ -91,7 +91,7 @@ describe('day report', () => {
   it('a day still shooting is a report so far, with nothing made up for the missing times', () => {
     const { Wrap: _w, AfternoonTurnover: _a, ...shooting } = wrappedDay;
     const soFar = dayReport(shooting, scenes.slice(0, 2));
-    expect(soFar.soFar).toBe(true);
+    expect([soFar.soFar, soFar.started]).toEqual([true, true]);
     expect(soFar.times.filter((t) => t.time === '').map((t) => t.title)).toEqual(['Afternoon turnover', 'Wrap']);
     expect([soFar.lunchTaken, soFar.wrapAgainstEstimate]).toEqual(['', '']);
     const text = dayReportText(soFar, shooting);
@@ -117,7 +117,11 @@ describe('day report', () => {
     expect(text).not.toMatch(/<|&#/);
   });
 
-  it('an empty day gives zero figures that read "0"', () => {
+  it('a day with nothing recorded yet says so; an empty day gives zero figures that read "0"', () => {
+    const comingDay = { id: 8, Number: 13, Date: `${D} 00:00:00`, Call: at('07:00') };
+    const coming = dayReport(comingDay, scenes.map(({ Status: _s, StatusTime: _t, ...scene }) => scene));
+    expect([coming.soFar, coming.started]).toEqual([true, false]);
+    expect(dayReportText(coming, comingDay)).toContain('(nothing recorded yet)');
     const empty = dayReportText(dayReport(wrappedDay, []), wrappedDay);
     expect(empty).toContain('Scheduled: 0 scenes, 0 pages');
     expect(empty).toContain('Result: 0 of 0 shot, on schedule');

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { Day, Scene } from '../store/records';
 import { sqlToDate, wallClockDaysDiff } from './date-time.service';
-import { inShootingOrder, isWrapped } from './day-progress';
+import { dayEvents, hasStatus, inShootingOrder, isWrapped } from './day-progress';
 import { epSc } from './formats/ep-sc';
 import { DayBalance, dayBalance, eighthsText, isAdded, isScheduled, isShot, sumEighths } from './schedule-balance';
 
@@ -35,6 +35,8 @@ export interface ReportTime {
 export interface DayReport {
   /** The day has not wrapped: the figures are what it holds so far. */
   readonly soFar: boolean;
+  /** Something has been recorded: a day event or a scene's mark. */
+  readonly started: boolean;
   readonly times: readonly ReportTime[];
   /** The lunch length as planned ("1 hr") and as taken ("1:02"), when known. */
   readonly lunchPlanned: string;
@@ -118,6 +120,7 @@ export function dayReport(day: Partial<Day>, dayScenes: readonly Scene[]): DayRe
   const taken = minutesBetween(day.Lunch, day.AfternoonTurnover);
   return {
     soFar: !isWrapped(day),
+    started: dayEvents(day).length > 0 || scenes.some(hasStatus),
     times: [
       { title: 'Call', time: clockTime(day.Call) },
       { title: 'First turnover', time: clockTime(day.Turnover) },

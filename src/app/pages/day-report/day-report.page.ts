@@ -20,6 +20,8 @@ import { DaysProvider } from '../../services/days.provider';
 import { dayReport, pagesText, sceneCount } from '../../services/day-report';
 import { dayReportText, reportDayTitle } from '../../services/day-report-text';
 import { FeedbackProvider } from '../../services/feedback.provider';
+import { DateFormatPipe } from '../../services/formats/date-format';
+import { IsoDatePipe } from '../../services/formats/iso-date';
 import { BALANCE_RULE, balanceText, eighthsText } from '../../services/schedule-balance';
 import { ShareService } from '../../services/share.service';
 import { idText } from '../../store/collection';
@@ -44,6 +46,8 @@ import { runPullToRefresh } from '../pull-to-refresh';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    IsoDatePipe,
+    DateFormatPipe,
   ],
   templateUrl: './day-report.page.html',
   styleUrl: './day-report.page.scss',

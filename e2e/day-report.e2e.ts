@@ -123,6 +123,22 @@ test.describe('day report', () => {
     expect(text).not.toMatch(/<[a-z]|&#|-\d/);
   });
 
+  test('printing gives the report alone, on one page', async ({ page }) => {
+    await signIn(page, accounts.editor);
+    await openReport(page, ids.bigDay);
+    await page.evaluate(() => {
+      window.print = () => void ((window as unknown as { printed: number }).printed = 1);
+    });
+    await page.locator('page-day-report').getByRole('button', { name: 'Print report' }).click();
+    expect(await page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
+
+    await page.emulateMedia({ media: 'print' });
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
+    await expect(page.locator('page-day-report ion-header')).toBeHidden();
+    const pdf = (await page.pdf({ format: 'A4', margin: { top: '10mm', bottom: '10mm', left: '10mm', right: '10mm' } })).toString('latin1');
+    expect(pdf.match(/\/Type\s*\/Page(?!s)/g)).toHaveLength(1);
+  });
+
   test('the day in progress gives the report so far; the day screen shows its figure so far', async ({ page }) => {
     await signIn(page, accounts.editor);
     const answer = await (await serverAs(accounts.editor)).get<DayAnswer>(`days/${ids.inProgressDay}`);

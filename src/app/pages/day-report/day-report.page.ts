@@ -17,6 +17,7 @@ import { printOutline, shareOutline } from 'ionicons/icons';
 import { Subscription, map } from 'rxjs';
 import { AppEventsService } from '../../services/app-events.service';
 import { DaysProvider } from '../../services/days.provider';
+import { DevicePlatformService } from '../../services/device-platform.service';
 import { dayReport, pagesText, sceneCount } from '../../services/day-report';
 import { dayReportText, reportDayTitle } from '../../services/day-report-text';
 import { FeedbackProvider } from '../../services/feedback.provider';
@@ -96,6 +97,8 @@ export class DayReportPage {
     [this.productionTitle(), this.unitTitle()].filter((part) => !!part).join(' – '),
   );
   protected readonly rule = BALANCE_RULE;
+  /** The installed app's web view has no print dialog; its share sheet prints instead. */
+  protected readonly canPrint = !inject(DevicePlatformService).isNativePlatform();
 
   private resume = new Subscription();
 

@@ -88,6 +88,21 @@ for (const colorScheme of ['light', 'dark'] as const) {
       }
     });
 
+    test('Today and the day report', async ({ page }) => {
+      await signIn(page, accounts.editor);
+      await page.goto('/app/productions/today');
+      await expect(page.locator('page-today .unit-row').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await settle(page);
+      await expectNoAxeViolations(page, 'Today');
+
+      await page.goto(`${dayPath(ids.bigDay)}/report`);
+      await expect(page.locator('page-day-report h1')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await settle(page);
+      await expectNoAxeViolations(page, 'day report');
+    });
+
     for (const [name, lunch] of [['continuous day', 'ContinuousDay'], ['normal day', 'OneHour']] as const) {
       test(`day screen, ${name}`, async ({ page }) => {
         await serveLunch(page, lunch);

@@ -1,6 +1,6 @@
 // Store benchmark: the cost of one scene change through the store, of one save, and the
 // number of storage writes for a burst. Prints figures; it is not a test.
-import { serialize } from 'node:v8';
+import { deserialize, serialize } from 'node:v8';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { Action } from '../src/app/store/action';
 import { hydrated } from '../src/app/store/actions/store.actions';
@@ -8,6 +8,7 @@ import { updateScenes } from '../src/app/store/actions/scene.actions';
 import { setActiveDay } from '../src/app/store/actions/day.actions';
 import { Collection, idText } from '../src/app/store/collection';
 import { MemoryStorageBackend } from '../src/app/store/memory-storage';
+import { applySavedChanges, savedChanges } from '../src/app/store/saved-changes';
 import { recordToSave } from '../src/app/store/meta-reducers/storage-sync';
 import { AppState } from '../src/app/store/state';
 import { buildRootReducer } from '../src/app/store/reducer-chain';
@@ -20,13 +21,24 @@ import { selectAllPermissions, selectAllUpdates, selectSelectedDay, selectSelect
 import { denormaliseAll, denormaliseOne } from '../src/app/store/record-functions';
 
 /**
- * Stands for IndexedDB: the put serialises the value on the calling thread (V8's value
- * serialiser, which also flattens the text) and the transaction completes later.
+ * Stands for the browser's storage: the record goes to a worker as its changes since the last
+ * write (posting serialises the message on the calling thread: V8's value serialiser here),
+ * and the worker lays them over its copy and writes the text later, off the measured thread.
  */
 class ClonedStorageBackend extends MemoryStorageBackend {
-  override write(key: string, record: string, secrets?: string): Promise<void> {
-    const bytes = serialize(record);
-    return new Promise((resolve) => setTimeout(() => resolve(super.write(key, String(bytes.length), secrets)), 0));
+  /** The worker's copy of the record. */
+  copy: unknown;
+  private sent: Readonly<Record<string, unknown>> | undefined;
+
+  writeRecord(key: string, record: Readonly<Record<string, unknown>>): Promise<void> {
+    const message = serialize({ key, changes: savedChanges(this.sent, record) });
+    this.sent = record;
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        this.copy = applySavedChanges(this.copy, deserialize(message).changes);
+        resolve(super.write(key, String(message.length)));
+      }, 0),
+    );
   }
 }
 
@@ -242,8 +254,9 @@ async function measure(size: Size) {
   }
 
   // Main-thread time of one save after a scene change, and the whole-record reference.
+  const writerBackend = new ClonedStorageBackend();
   const writer = runInInjectionContext(
-    Injector.create({ providers: [{ provide: STORAGE_BACKEND, useValue: new ClonedStorageBackend() }] }),
+    Injector.create({ providers: [{ provide: STORAGE_BACKEND, useValue: writerBackend }] }),
     () => new StorageService(),
   );
   const chain = buildRootReducer({ production: true });
@@ -264,6 +277,9 @@ async function measure(size: Size) {
     JSON.stringify(record);
     stringifyTimes.push(performance.now() - t1);
   }
+
+  // What the worker would store is the record itself.
+  if (JSON.stringify(writerBackend.copy) !== JSON.stringify(recordToSave(state))) throw new Error('the saved copy differs from the record');
 
   // A burst of 100 actions.
   const before = backend.writes;

@@ -1,12 +1,21 @@
 /** Collections with more records than this keep them in an entity table. */
 export const TABLE_SIZE = 1024;
-/** Records are spread over this many buckets by id; a change copies one of them. */
-const BUCKETS = 256;
+/**
+ * Records are spread by id over groups of buckets, GROUPS × GROUP_SIZE in all; a change copies
+ * the list of groups, one group and one bucket, each small whatever the collection's size.
+ */
+const GROUPS = 64;
+const GROUP_SIZE = 64;
+const BUCKETS = GROUPS * GROUP_SIZE;
 
 type Bucket<T> = Readonly<Record<string, T>>;
+type Group<T> = readonly Bucket<T>[];
+
+/** Shared by every bucket with nothing in it yet. */
+const EMPTY_BUCKET: Bucket<never> = Object.freeze({});
 
 interface Table<T> {
-  readonly buckets: readonly Bucket<T>[];
+  readonly groups: readonly Group<T>[];
   /** The keys in the order a plain record would list them; worked out when first asked for. */
   keys?: readonly string[];
 }
@@ -28,11 +37,18 @@ function bucketOf(key: string): number {
 const ARRAY_INDEX = /^(?:0|[1-9]\d*)$/;
 const isIndex = (key: string) => ARRAY_INDEX.test(key) && Number(key) < 2 ** 32 - 1;
 
+function bucketAt<T>(groups: readonly Group<T>[], key: string): Bucket<T> {
+  const index = bucketOf(key);
+  return groups[Math.floor(index / GROUP_SIZE)][index % GROUP_SIZE];
+}
+
 /** Integer keys ascending, then the others: the order `Object.keys` gives for a plain record. */
-function plainOrder(buckets: readonly Bucket<unknown>[]): string[] {
+function plainOrder(groups: readonly Group<unknown>[]): string[] {
   const indexes: string[] = [];
   const others: string[] = [];
-  for (const bucket of buckets) for (const key of Object.keys(bucket)) (isIndex(key) ? indexes : others).push(key);
+  for (const group of groups) {
+    for (const bucket of group) for (const key of Object.keys(bucket)) (isIndex(key) ? indexes : others).push(key);
+  }
   indexes.sort((a, b) => Number(a) - Number(b));
   return indexes.concat(others);
 }
@@ -47,19 +63,19 @@ function tableOf(target: object): Table<unknown> {
  */
 const handler: ProxyHandler<object> = {
   get(target, key, receiver) {
-    return typeof key === 'string' ? tableOf(target).buckets[bucketOf(key)][key] : Reflect.get(target, key, receiver);
+    return typeof key === 'string' ? bucketAt(tableOf(target).groups, key)[key] : Reflect.get(target, key, receiver);
   },
   has(target, key) {
-    return typeof key === 'string' ? key in tableOf(target).buckets[bucketOf(key)] : Reflect.has(target, key);
+    return typeof key === 'string' ? key in bucketAt(tableOf(target).groups, key) : Reflect.has(target, key);
   },
   ownKeys(target) {
     const table = tableOf(target);
-    table.keys ??= plainOrder(table.buckets);
+    table.keys ??= plainOrder(table.groups);
     return [...table.keys];
   },
   getOwnPropertyDescriptor(target, key) {
     if (typeof key !== 'string') return undefined;
-    const bucket = tableOf(target).buckets[bucketOf(key)];
+    const bucket = bucketAt(tableOf(target).groups, key);
     return Object.hasOwn(bucket, key) ? { value: bucket[key], writable: false, enumerable: true, configurable: true } : undefined;
   },
   set: () => false,
@@ -68,9 +84,9 @@ const handler: ProxyHandler<object> = {
   preventExtensions: () => false,
 };
 
-function tableWith<T>(buckets: readonly Bucket<T>[], keys?: readonly string[]): Readonly<Record<string, T>> {
+function tableWith<T>(groups: readonly Group<T>[], keys?: readonly string[]): Readonly<Record<string, T>> {
   const target = {};
-  tables.set(target, { buckets, keys });
+  tables.set(target, { groups, keys });
   const table = new Proxy(target, handler) as Readonly<Record<string, T>>;
   targets.set(table, target);
   return table;
@@ -81,9 +97,13 @@ export function isEntityTable(value: unknown): boolean {
   return typeof value === 'object' && value !== null && targets.has(value);
 }
 
-/** The buckets of an entity table, each a plain record; for serialising and freezing. */
-export function tableBuckets<T>(table: Readonly<Record<string, T>>): readonly Bucket<T>[] {
-  return tableOf(targets.get(table)!).buckets as readonly Bucket<T>[];
+/**
+ * The groups of buckets of an entity table, each bucket a plain record; a group or bucket
+ * that a change did not touch is the same object in the next table. For serialising,
+ * comparing and freezing.
+ */
+export function tableGroups<T>(table: Readonly<Record<string, T>>): readonly Group<T>[] {
+  return tableOf(targets.get(table)!).groups as readonly Group<T>[];
 }
 
 /**
@@ -94,26 +114,36 @@ export function tableWithChanges<T>(
   entities: Readonly<Record<string, T>>,
   changes: ReadonlyMap<string, T | undefined>,
 ): Readonly<Record<string, T>> {
-  let buckets: Bucket<T>[];
+  let groups: Group<T>[];
   let keys: readonly string[] | undefined;
   if (isEntityTable(entities)) {
     const table = tableOf(targets.get(entities)!);
-    buckets = [...(table.buckets as Bucket<T>[])];
+    groups = [...(table.groups as Group<T>[])];
     keys = table.keys;
   } else {
-    const plain: Record<string, T>[] = Array.from({ length: BUCKETS }, () => ({}));
-    for (const [key, record] of Object.entries(entities)) plain[bucketOf(key)][key] = record;
-    buckets = plain;
+    const buckets: Record<string, T>[] = [];
+    for (const [key, record] of Object.entries(entities)) (buckets[bucketOf(key)] ??= {})[key] = record;
+    groups = Array.from({ length: GROUPS }, (_, g) =>
+      Array.from({ length: GROUP_SIZE }, (_, b) => buckets[g * GROUP_SIZE + b] ?? EMPTY_BUCKET),
+    );
   }
-  const copied = new Set<number>();
+  const copiedGroups = new Set<number>();
+  const copiedBuckets = new Set<number>();
   let sameKeys = true;
   for (const [key, record] of changes) {
     const index = bucketOf(key);
-    if (!copied.has(index)) {
-      buckets[index] = { ...buckets[index] };
-      copied.add(index);
+    const g = Math.floor(index / GROUP_SIZE);
+    const b = index % GROUP_SIZE;
+    if (!copiedGroups.has(g)) {
+      groups[g] = [...groups[g]];
+      copiedGroups.add(g);
     }
-    const bucket = buckets[index] as Record<string, T>;
+    const group = groups[g] as Bucket<T>[];
+    if (!copiedBuckets.has(index)) {
+      group[b] = { ...group[b] };
+      copiedBuckets.add(index);
+    }
+    const bucket = group[b] as Record<string, T>;
     const present = Object.hasOwn(bucket, key);
     if (record === undefined) {
       if (present) {
@@ -125,5 +155,5 @@ export function tableWithChanges<T>(
       bucket[key] = record;
     }
   }
-  return tableWith(buckets, sameKeys ? keys : undefined);
+  return tableWith(groups, sameKeys ? keys : undefined);
 }

@@ -1,4 +1,4 @@
-import { isEntityTable, tableBuckets } from './entity-table';
+import { isEntityTable, tableGroups } from './entity-table';
 
 /** Members of a large record are serialised in runs of this many, each run kept on its own. */
 const RUN = 64;
@@ -30,8 +30,8 @@ function isPrimitive(value: unknown): boolean {
  */
 export class IncrementalJson {
   private cache = new WeakMap<object, string>();
-  /** The members' text of each bucket of an entity table, without the braces. */
-  private bucketTexts = new WeakMap<object, string>();
+  /** The members' text of each group and bucket of an entity table, without the braces. */
+  private pieceTexts = new WeakMap<object, string>();
   private runs = new Map<string, Runs>();
 
   stringify(value: unknown): string | undefined {
@@ -41,7 +41,7 @@ export class IncrementalJson {
   /** Forgets every kept text. */
   reset(): void {
     this.cache = new WeakMap();
-    this.bucketTexts = new WeakMap();
+    this.pieceTexts = new WeakMap();
     this.runs.clear();
   }
 
@@ -67,14 +67,26 @@ export class IncrementalJson {
     return text + ']';
   }
 
-  /** An entity table's text from its buckets' texts: only a changed bucket is serialised again. */
+  /**
+   * An entity table's text from its groups' texts, each joined from its buckets' texts: only a
+   * changed bucket is serialised again, and the whole is a rope of a few dozen pieces.
+   */
   private tableText(table: Readonly<Record<string, unknown>>, place: string): string {
     let text = '';
-    for (const bucket of tableBuckets(table)) {
-      let members = this.bucketTexts.get(bucket);
+    for (const group of tableGroups(table)) {
+      let members = this.pieceTexts.get(group);
       if (members === undefined) {
-        members = this.runText(bucket, Object.keys(bucket), 0, `${place}.*`, Number.POSITIVE_INFINITY);
-        this.bucketTexts.set(bucket, members);
+        const texts: string[] = [];
+        for (const bucket of group) {
+          let bucketText = this.pieceTexts.get(bucket);
+          if (bucketText === undefined) {
+            bucketText = this.runText(bucket, Object.keys(bucket), 0, `${place}.*`, Number.POSITIVE_INFINITY);
+            this.pieceTexts.set(bucket, bucketText);
+          }
+          if (bucketText !== '') texts.push(bucketText);
+        }
+        members = texts.join(',');
+        this.pieceTexts.set(group, members);
       }
       if (members !== '') text += (text ? ',' : '') + members;
     }

@@ -20,6 +20,11 @@ export interface StorageBackend {
   read(key: string): Promise<StoredState>;
   /** `secrets` is absent when they have not changed since the last write. */
   write(key: string, record: string, secrets?: string): Promise<void>;
+  /**
+   * Takes the record itself rather than its text, for a backend that serialises it away from
+   * the app's thread; used in place of `write` where present and the secrets are not apart.
+   */
+  writeRecord?(key: string, record: Readonly<Record<string, unknown>>): Promise<void>;
 }
 
 /** IndexedDB in the browser; secure storage plus a data-directory file on the phone. */

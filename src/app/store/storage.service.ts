@@ -105,7 +105,10 @@ export class StorageService implements StateWriter {
 
   /** Starts one write; the synchronous part is what the app's thread pays for a save. */
   write(record: SavedRecord): Promise<void> {
-    if (!this.backend.separatesSecrets) return this.backend.write(STATE_KEY, this.json.stringify(record)!);
+    if (!this.backend.separatesSecrets) {
+      if (this.backend.writeRecord) return this.backend.writeRecord(STATE_KEY, record);
+      return this.backend.write(STATE_KEY, this.json.stringify(record)!);
+    }
     const split = withoutSecrets(record);
     if (this.unreadSignIn) {
       if (!hasSignIn(split.secrets)) {

@@ -1,12 +1,12 @@
-import { isEntityTable, tableBuckets } from '../entity-table';
+import { isEntityTable, tableGroups } from '../entity-table';
 import { isPlainRecord } from '../record-functions';
 import { MetaReducer } from '../reducer-chain';
 
 /** Freezes plain records and lists deeply; class instances (router snapshots, dates) are left alone. */
 export function deepFreeze<T>(value: T): T {
-  // A table's writes fail already; its buckets and their records are frozen as plain records.
+  // A table's writes fail already; its groups, buckets and their records are frozen as plain data.
   if (isEntityTable(value)) {
-    for (const bucket of tableBuckets(value as Record<string, unknown>)) deepFreeze(bucket);
+    for (const group of tableGroups(value as Record<string, unknown>)) deepFreeze(group);
     return value;
   }
   if ((Array.isArray(value) || isPlainRecord(value)) && !Object.isFrozen(value)) {

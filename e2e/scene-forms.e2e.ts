@@ -1,0 +1,195 @@
+import AxeBuilder from '@axe-core/playwright';
+import { Locator, Page, Request } from '@playwright/test';
+import { swipeOpen, signInAsEditor } from './day-tools';
+import { accounts, expect, test } from './fixtures';
+import { ServerDay, dayPath, serverAs, serverCall } from './schedule-data';
+
+interface ServerUnit {
+  days: { id: number }[];
+}
+
+/** A future day of the main unit with scenes: these journeys add to it and edit it. */
+async function workingDay(): Promise<ServerDay> {
+  const server = await serverAs(accounts.editor);
+  const { days } = await server.get<ServerUnit>('units/1');
+  // the last day is the empty one; the one before it is still to shoot
+  return server.get<ServerDay>(`days/${days[days.length - 2].id}`);
+}
+
+async function openDay(page: Page, dayId: number): Promise<void> {
+  await signInAsEditor(page);
+  await page.goto(dayPath(dayId));
+  await expect(page.locator('page-day .day-actions-button')).toBeVisible();
+}
+
+async function dayAction(page: Page, item: 'Edit Day Details' | 'New Scene'): Promise<Locator> {
+  await page.locator('page-day .day-actions-button').click();
+  await page.locator('ion-popover ion-item').filter({ hasText: item }).click();
+  const dialog = page.locator(item === 'New Scene' ? 'app-new-scene' : 'app-edit-day');
+  await expect(dialog.locator('ion-title')).toBeVisible();
+  return dialog;
+}
+
+async function editScene(page: Page, sceneId: number): Promise<Locator> {
+  const row = page.locator(`#scene-${sceneId}`);
+  await swipeOpen(page, row);
+  await row.locator('ion-item-option').filter({ hasText: 'Edit' }).click();
+  const dialog = page.locator('app-edit-scene');
+  await expect(dialog.locator('ion-title')).toHaveText('Edit Scene');
+  return dialog;
+}
+
+const sent = (page: Page, method: string, path: RegExp): Promise<Request> =>
+  page.waitForRequest((r) => r.method() === method && serverCall(path)(new URL(r.url())));
+
+/** The picker sheet on top: its wheels, turned from the keyboard, and its buttons. */
+function sheet(page: Page) {
+  const root = page.locator('ion-modal.picker-dialog');
+  return {
+    root,
+    /** Turns a wheel from the keyboard, from the option shown `from` to the one shown `to`. */
+    async turn(column: string, from: string, to: string, steps: number) {
+      const wheel = root.getByRole('slider', { name: column });
+      // the sheet is in place and the wheel at its starting option
+      await expect(wheel).toHaveAttribute('aria-valuetext', from);
+      await wheel.focus();
+      for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+      await expect(wheel).toHaveAttribute('aria-valuetext', to);
+    },
+    confirm: () => root.getByRole('button', { name: 'Confirm' }).click(),
+  };
+}
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .include('ion-modal')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+test.describe('scene and day forms', () => {
+  test('a new scene without a number shows why and stays open; Enter in the number saves one eighth, added', async ({ page }) => {
+    const { day } = await workingDay();
+    await openDay(page, Number(day['id']));
+    const dialog = await dayAction(page, 'New Scene');
+    await expect(page.getByRole('dialog', { name: 'New Scene' })).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(page.locator('ion-toast')).toContainText('Please check the form for errors');
+    await expect(dialog.getByText('Please enter a scene number')).toBeVisible();
+    await expect(dialog).toBeVisible();
+
+    const field = dialog.locator('ion-input').filter({ hasText: 'Scene' }).locator('input');
+    await field.fill('99X');
+    await expect(dialog.getByText('Please enter a scene number')).toBeHidden();
+    const posted = sent(page, 'POST', new RegExp(`^days/${day['id']}/scenes/?$`));
+    await field.press('Enter');
+    const { scene } = (await posted).postDataJSON() as { scene: Record<string, unknown> };
+    expect(scene).toMatchObject({ Number: '99X', Pages: 1, Added: true, StandBy: false, Set: '' });
+    await expect(dialog).toBeHidden();
+
+    const row = page.locator('page-day scene-item').filter({ hasText: '99X' });
+    await expect(row).toContainText('1/8');
+    await expect(row).toContainText(/added/i);
+  });
+
+  test('edit day: the choice field round trips through the sheet and unchanged times go back in SQL form', async ({ page }) => {
+    const { day } = await workingDay();
+    await openDay(page, Number(day['id']));
+    const dialog = await dayAction(page, 'Edit Day Details');
+    await expect(page.getByRole('dialog', { name: 'Edit Day' })).toBeVisible();
+
+    const lunch = dialog.locator('picker-select button');
+    const before = (await lunch.textContent())?.trim();
+    // Enter on the field opens its sheet; Enter in the sheet confirms
+    await lunch.focus();
+    await page.keyboard.press('Enter');
+    const wheels = sheet(page);
+    await expect(page.getByRole('dialog', { name: 'Lunch Length' })).toBeVisible();
+    const choices = ['1 Hour', '½ hour', 'Continuous Day'];
+    const target = before === 'Continuous Day' ? '1 Hour' : 'Continuous Day';
+    await wheels.turn('Options', before ?? '', target, choices.indexOf(target) - choices.indexOf(before ?? ''));
+    await page.keyboard.press('Enter');
+    await expect(wheels.root).toBeHidden();
+    await expect(lunch).toHaveText(target);
+
+    const put = sent(page, 'PUT', new RegExp(`^days/${day['id']}$`));
+    await dialog.locator('ion-input').filter({ hasText: 'Number' }).locator('input').press('Enter');
+    const changes = (await put).postDataJSON() as Record<string, unknown>;
+    expect(changes).toEqual({
+      id: day['id'],
+      Number: day['Number'],
+      Date: day['Date'],
+      Call: day['Call'],
+      EstimatedWrap: day['EstimatedWrap'],
+      LunchLength: target === '1 Hour' ? 'OneHour' : 'ContinuousDay',
+    });
+    await expect(dialog).toBeHidden();
+  });
+
+  test('edit scene: the page count round trips through the sheet and the rest of the scene travels unchanged', async ({ page }) => {
+    const { day, scenes } = await workingDay();
+    const scene = scenes.find((s) => !s.Status && (s.Pages ?? 0) < 200)!;
+    await openDay(page, Number(day['id']));
+    const dialog = await editScene(page, scene.id);
+
+    const pages = dialog.locator('app-page-count-input button');
+    await pages.click();
+    const wheels = sheet(page);
+    await expect(wheels.root).toHaveClass(/page-count-picker/);
+    const [whole, parts] = [Math.floor(scene.Pages! / 8), scene.Pages! % 8];
+    const partsStep = parts === 7 ? -1 : 1;
+    await wheels.turn('Whole', String(whole), String(whole + 1), 1);
+    await wheels.turn('Parts', `${parts}/8`, `${parts + partsStep}/8`, partsStep);
+    await wheels.confirm();
+    const expected = scene.Pages! + 8 + (scene.Pages! % 8 === 7 ? -1 : 1);
+    await expect(pages).toHaveText(formatPages(expected));
+
+    const put = sent(page, 'PUT', new RegExp(`^scenes/${scene.id}$`));
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    const changes = (await put).postDataJSON() as Record<string, unknown>;
+    expect(changes).toMatchObject({ ...scene, Pages: expected });
+    await expect(page.locator(`#scene-${scene.id}`)).toContainText(formatPages(expected));
+  });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+
+      test('every dialog and the picker sheet pass axe', async ({ page }) => {
+        const { day, scenes } = await workingDay();
+        await openDay(page, Number(day['id']));
+
+        let dialog = await dayAction(page, 'Edit Day Details');
+        await expectNoAxeViolations(page);
+        await dialog.locator('picker-select button').click();
+        await expect(sheet(page).root.locator('ion-picker-column')).toBeVisible();
+        await expectNoAxeViolations(page);
+        await sheet(page).root.getByRole('button', { name: 'Cancel' }).click();
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await expect(dialog).toBeHidden();
+
+        dialog = await dayAction(page, 'New Scene');
+        await dialog.getByRole('button', { name: 'Save' }).click();
+        await expect(dialog.getByText('Please enter a scene number')).toBeVisible();
+        await expectNoAxeViolations(page);
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await expect(dialog).toBeHidden();
+
+        dialog = await editScene(page, scenes[0].id);
+        await expectNoAxeViolations(page);
+        await dialog.getByRole('button', { name: 'Cancel' }).click();
+        await expect(dialog).toBeHidden();
+      });
+    });
+  }
+});
+
+/** Eighths as the app shows them ("2 3/8"). */
+function formatPages(n: number): string {
+  const whole = Math.floor(n / 8);
+  const rest = n % 8;
+  if (n === 0) return '-';
+  return [whole > 0 ? String(whole) : '', rest > 0 ? `${rest}/8` : ''].filter(Boolean).join(' ');
+}

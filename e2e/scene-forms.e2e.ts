@@ -50,10 +50,19 @@ function sheet(page: Page) {
     /** Turns a wheel from the keyboard, from the option shown `from` to the one shown `to`. */
     async turn(column: string, from: string, to: string, steps: number) {
       const wheel = root.getByRole('slider', { name: column });
-      // the sheet is in place and the wheel at its starting option
+      const host = root.locator(`ion-picker-column[aria-label="${column}"]`);
       await expect(wheel).toHaveAttribute('aria-valuetext', from);
-      await wheel.focus();
-      for (let i = 0; i < Math.abs(steps); i++) await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+      const start = Number(await host.evaluate((c) => (c as unknown as { value: unknown }).value));
+      // One step at a time, as the wheel turns from where it stands; the sheet takes the focus
+      // once it has slid in, so a first key may land before it is there and is pressed again.
+      for (let i = 1; i <= Math.abs(steps); i++) {
+        await expect(async () => {
+          await wheel.focus();
+          await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
+          await expect(host).toHaveJSProperty('value', start + Math.sign(steps) * i, { timeout: 1000 });
+        }).toPass({ timeout: 8000 });
+        await page.waitForTimeout(300);
+      }
       await expect(wheel).toHaveAttribute('aria-valuetext', to);
     },
     confirm: () => root.getByRole('button', { name: 'Confirm' }).click(),

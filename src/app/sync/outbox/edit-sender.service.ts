@@ -40,9 +40,22 @@ export class EditSender {
   private readonly clock = inject(CLOCK);
   private readonly newKey = inject(EDIT_KEY);
 
+  /** False once the server's cross-origin check has shown it refuses the key header. */
+  private keyHeader = true;
+
   /** One try of an edit, with its key. */
   send(request: EditRequest): Observable<unknown> {
-    return this.api.request(request.method, request.path, request.body, true, { [IDEMPOTENCY_HEADER]: request.key });
+    const headers = this.keyHeader ? { [IDEMPOTENCY_HEADER]: request.key } : undefined;
+    return this.api.request(request.method, request.path, request.body, true, headers);
+  }
+
+  /**
+   * A server that does not allow the header in its cross-origin check fails every edit before
+   * it is sent: from now on (this run) edits go without the key, as to a server without it.
+   */
+  sendWithoutKey(): void {
+    if (this.keyHeader) console.warn(`the server refuses the ${IDEMPOTENCY_HEADER} header; edits go without it`);
+    this.keyHeader = false;
   }
 
   /**

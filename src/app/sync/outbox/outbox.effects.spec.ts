@@ -183,6 +183,27 @@ describe('the sending loop', () => {
     expect(api.calls).toHaveLength(4);
   });
 
+  it('when quick failures come between answers, the server is taken to refuse the key header: edits then go without it', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { api, store, connection } = offlineEdits();
+    const answered = () => store.dispatch(DayActions.updateDayFromRequest({ day: { id: 45, Number: 3 }, scenes: [] }));
+    answered();
+    connection.next(true);
+    // A slow failure (a dropped connection) does not count.
+    vi.advanceTimersByTime(2000);
+    api.fail(noAnswer);
+    for (let i = 0; i < 3; i++) {
+      answered();
+      api.fail(noAnswer);
+    }
+    expect(api.calls.map((c) => c.headers?.['Idempotency-Key'])).toEqual(['key-1', 'key-1', 'key-1', 'key-1']);
+    answered();
+    expect(api.calls).toHaveLength(5);
+    expect(api.calls[4].headers).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('the server refuses the Idempotency-Key header; edits go without it');
+    warn.mockRestore();
+  });
+
   it('the back-off doubles up to two minutes', () => {
     expect([1, 2, 3, 4, 5, 6, 7, 20].map(retryDelay)).toEqual([5000, 10000, 20000, 40000, 80000, 120000, 120000, 120000]);
   });

@@ -48,6 +48,13 @@ export const OUTBOX_SCHEDULER = new InjectionToken<SchedulerLike>('Tavrel outbox
 const FIRST_RETRY_MS = 5000;
 const LONGEST_RETRY_MS = 120000;
 
+/**
+ * A try that fails without an answer this fast, this soon after another call was answered,
+ * this many times in a row, is the server's cross-origin check refusing the key header (the
+ * request never went), not the signal.
+ */
+const REFUSED_HEADER = { withinMs: 1500, afterAnswerMs: 30000, times: 3 };
+
 /** The wait before the next try after `failures` tries in a row failed: 5 s doubling to 2 min. */
 export function retryDelay(failures: number): number {
   return Math.min(FIRST_RETRY_MS * 2 ** Math.max(0, failures - 1), LONGEST_RETRY_MS);
@@ -107,9 +114,23 @@ export const outboxEffects: Effect = (actions$) => {
     return selectWaitingEdits(state).find((entry) => !settled.has(entry.key));
   };
 
+  let lastAnswerAt = Number.NEGATIVE_INFINITY;
+  let headerSuspicions = 0;
+
+  /** Counts the tries that look like a refused header rather than a lost signal. */
+  const judgeNoAnswer = (startedAt: number, error: unknown) => {
+    const now = scheduler.now();
+    const looksRefused =
+      isHttpFailure(error) && now - startedAt < REFUSED_HEADER.withinMs && now - lastAnswerAt < REFUSED_HEADER.afterAnswerMs;
+    headerSuspicions = looksRefused ? headerSuspicions + 1 : 0;
+    if (headerSuspicions >= REFUSED_HEADER.times) sender.sendWithoutKey();
+  };
+
   /** One try: the actions its outcome becomes, and whether to go on with the next entry. */
-  const tryOne = (entry: OutboxEntry): Observable<{ actions: Action[]; goOn: boolean }> =>
-    sender.send(entry).pipe(
+  const tryOne = (entry: OutboxEntry): Observable<{ actions: Action[]; goOn: boolean }> => {
+    const startedAt = scheduler.now();
+    return sender.send(entry).pipe(
+      tap(() => (headerSuspicions = 0)),
       map((answer) => {
         const outcome = editAnswer(entry, answer);
         if (isAction(outcome)) return { actions: [outcome, Outbox.editSent({ key: entry.key })], goOn: true };
@@ -121,6 +142,8 @@ export const outboxEffects: Effect = (actions$) => {
         };
       }),
       catchError((error: unknown) => {
+        if (isNoAnswer(error)) judgeNoAnswer(startedAt, error);
+        else headerSuspicions = 0;
         if (isRefusal(error)) return of(refused(entry, error));
         const status = isHttpFailure(error) ? error.status : 0;
         const failure =
@@ -129,6 +152,7 @@ export const outboxEffects: Effect = (actions$) => {
         return of({ actions: [failure], goOn: false });
       }),
     );
+  };
 
   const refused = (entry: OutboxEntry, error: unknown) => ({
     actions: [
@@ -174,6 +198,9 @@ export const outboxEffects: Effect = (actions$) => {
 
   const wake$ = merge(
     actions$.pipe(
+      tap((action) => {
+        if (SUCCESS_TYPES.has(action.type)) lastAnswerAt = scheduler.now();
+      }),
       filter(
         (action) =>
           hydrated.match(action) ||

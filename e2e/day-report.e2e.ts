@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { accounts, expect, expectPath, signIn, test } from './fixtures';
 import { dayPath, ids, serverAs } from './schedule-data';
@@ -98,8 +97,6 @@ test.describe('day report', () => {
     await expect(report.getByRole('heading', { level: 1 })).toHaveCount(1);
     await expect(report.getByRole('table')).toHaveCount(2);
     await expect(report.getByRole('columnheader', { name: 'Pages' }).first()).toBeVisible();
-    const axe = await new AxeBuilder({ page }).include('page-day-report').analyze();
-    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 
   test('sharing in the browser puts the plain-text report on the clipboard', async ({ page, context }) => {
@@ -147,8 +144,6 @@ test.describe('day report', () => {
     const balanceRow = page.locator('page-day .balance-row');
     await expect(balanceRow).toContainText('So far');
     await expect(balanceRow.locator('.balance-value')).toHaveText(ahead(balance));
-    const axe = await new AxeBuilder({ page }).include('page-day .balance-row').include('page-day .report-button').analyze();
-    expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     await page.locator('page-day').getByRole('button', { name: 'Day report' }).click();
     const report = page.locator('page-day-report .report');

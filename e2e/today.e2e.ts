@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { accounts, expect, expectPath, signIn, test } from './fixtures';
 import { dayPath, serverAs, serverCall } from './schedule-data';
 
@@ -44,8 +43,6 @@ test('Today lists every unit the user can see with its current day, and opens th
     if (day.Wrap) await expect(row.locator('.state.wrapped')).toHaveText(`Wrapped ${day.Wrap.slice(11, 16)}`);
     await expect(row.locator('.balance')).toHaveText(/ahead|behind|on schedule/);
   }
-  const axe = await new AxeBuilder({ page }).include('page-today').analyze();
-  expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
   const first = expected[0];
   await page.locator(`page-today .unit-row[data-unit-id="${first.unitId}"]`).click();

@@ -26,6 +26,7 @@ import type { DayChanges, SceneFields, ScheduleStore } from './schedule-store.ts
 import type { Settings } from './settings.ts';
 import { nowSql } from './sql-time.ts';
 import { type Tokens, sha256 } from './tokens.ts';
+import type { WriteBatch } from './write-batch.ts';
 import { matchingStep } from './totp.ts';
 
 export interface AppParts {
@@ -35,6 +36,8 @@ export interface AppParts {
   schedule: ScheduleStore;
   account: AccountStore;
   limiter: FailureLimiter;
+  /** The open group commit of marks, committed before any answer leaves. */
+  writes: WriteBatch;
   /** The request log (one line per request) and server errors. */
   logger: Logger;
   /** Operator messages, as plain lines (development mail). */
@@ -112,7 +115,7 @@ function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, schedule, account, limiter, logger, say } = parts;
+  const { settings, db, tokens, schedule, account, limiter, writes, logger, say } = parts;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -145,6 +148,12 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(commonHeaders);
     done();
+  });
+
+  // Whatever a request read or wrote inside a batch of marks is committed before it is answered.
+  app.addHook('onSend', (_request, _reply, payload, done) => {
+    writes.commit();
+    done(null, payload);
   });
 
   // Empty bodies count as {} (some clients send DELETE with a JSON type and nothing in it).

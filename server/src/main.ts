@@ -10,6 +10,7 @@ import { ScheduleStore } from './schedule-store.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { Tokens } from './tokens.ts';
 import { otpauthUrl } from './totp.ts';
+import { WriteBatch } from './write-batch.ts';
 
 export type { Settings } from './settings.ts';
 export { settingsFromEnv } from './settings.ts';
@@ -77,13 +78,15 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       mfaTtlSeconds: settings.mfaTtlSeconds,
     });
     const { logger, flush } = requestLogger(log);
+    const writes = new WriteBatch(db);
     const app = await buildApp({
       settings,
       db,
       tokens,
-      schedule: new ScheduleStore(db),
+      schedule: new ScheduleStore(db, writes),
       account: new AccountStore(db),
       limiter: new FailureLimiter(settings.loginMaxFailuresPerAccount, settings.loginMaxFailuresPerAddress, settings.loginWindowSeconds * 1000),
+      writes,
       logger,
       say,
     });
@@ -100,6 +103,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       otpauthUrl: otpauth,
       async close() {
         await app.close();
+        writes.commit();
         flush();
         dataDirectory.close();
       },

@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
+import type { WriteBatch } from './write-batch.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
 import {
   type DayRecord,
@@ -31,8 +32,8 @@ interface CachedDay {
   scenes: readonly SceneRecord[];
   /** Scene id to its place in `scenes`. */
   places: Map<number, number>;
-  /** The day answer as JSON text, made on first read. */
-  json: string | undefined;
+  /** The day answer as UTF-8 JSON, made on first read. */
+  json: Buffer | undefined;
 }
 
 export interface SceneFields {
@@ -75,10 +76,13 @@ export class ScheduleStore {
   private access = new Map<number, Map<number, number>>();
   // Each user's feed answer as sent, good while no entry has been written and no membership
   // changed since (`feedVersion`); the entries in it are marked read already.
-  private feeds = new Map<number, { version: number; json: string }>();
+  private feeds = new Map<number, { version: number; json: Buffer }>();
   private feedVersion = 0;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    private readonly batch: WriteBatch,
+  ) {
     this.q = {
       accessOf: db.prepare(`SELECT production_id, access FROM permissions WHERE user_id = ? AND accepted = 1`),
       productions: db.prepare(
@@ -245,15 +249,17 @@ export class ScheduleStore {
     return { scenes: (this.loadDay(dayId) as CachedDay).scenes };
   }
 
-  /** The day answer as JSON text. */
-  dayJson(userId: number, dayId: number): string {
+  /** The day answer as UTF-8 JSON, encoded once per change. */
+  dayJson(userId: number, dayId: number): Buffer {
     const day = this.readableDay(userId, dayId);
-    day.json ??= JSON.stringify({ day: day.day, scenes: day.scenes });
+    day.json ??= Buffer.from(JSON.stringify({ day: day.day, scenes: day.scenes }));
     return day.json;
   }
 
   /** Runs an edit of the day in one transaction, then drops the day so answers show the change. */
   private edit<T>(dayId: number, write: () => T): T {
+    // Marks batched so far go first, so this edit stands on its own.
+    this.batch.commit();
     try {
       return this.db.transaction(write)();
     } finally {
@@ -285,26 +291,32 @@ export class ScheduleStore {
     return this.dayAnswer(dayId);
   }
 
-  /** The mark, the hottest edit: the answer is the cached day with the one scene changed. */
+  /**
+   * The mark, the hottest edit: written in the current write batch (answered once it is
+   * committed), and answered with the cached day with the one scene changed.
+   */
   sceneStatus(userId: number, sceneId: number, status: StatusWord, statusTime: string, note: string | undefined, sendTime: string) {
     const { scene, place, day } = this.editableScene(userId, sceneId);
     const stored = storedStatus.get(status) as string;
     const marked = { ...scene, Status: stored, StatusTime: stored ? statusTime : '', Note: note ?? scene.Note };
-    try {
-      this.db.transaction(() => {
+    const label = sceneLabel({ episode: scene.Episode, number: scene.Number });
+    return this.batch.run(
+      () => {
         this.q.setStatus.run(marked.Status, marked.StatusTime, marked.Note, sceneId);
-        if (stored) this.record(day, `scene-${status}`, sceneLabel({ episode: scene.Episode, number: scene.Number }), sendTime, statusTime);
-        else if (scene.Status) this.record(day, 'scene-reinstated', sceneLabel({ episode: scene.Episode, number: scene.Number }), sendTime);
-      })();
-    } catch (err) {
-      this.changed(day.id);
-      throw err;
-    }
-    const scenes = day.scenes.slice();
-    scenes[place] = marked;
-    day.scenes = scenes;
-    day.json = undefined;
-    return { scenes };
+        if (stored) this.record(day, `scene-${status}`, label, sendTime, statusTime);
+        else if (scene.Status) this.record(day, 'scene-reinstated', label, sendTime);
+        // Later marks in the batch build on this one; nothing is answered before the commit.
+        const scenes = day.scenes.slice();
+        scenes[place] = marked;
+        day.scenes = scenes;
+        day.json = undefined;
+        return { scenes };
+      },
+      () => {
+        this.changed(day.id);
+        this.feedVersion++;
+      },
+    );
   }
 
   sceneNote(userId: number, sceneId: number, note: string) {
@@ -425,15 +437,15 @@ export class ScheduleStore {
     return { success: { data: { production: this.productionRecord(production, row.access) } } };
   }
 
-  /** The newest 300 feed entries as JSON text, marked read. */
-  eventsJson(userId: number): string {
+  /** The newest 300 feed entries as UTF-8 JSON, marked read. */
+  eventsJson(userId: number): Buffer {
     const cached = this.feeds.get(userId);
     if (cached?.version === this.feedVersion) return cached.json;
     const version = this.feedVersion;
     const json = this.db.transaction(() => {
       const rows = (this.q.feed.all(userId) as UpdateRow[]).map(updateRecord);
       this.q.markRead.run({ user: userId });
-      return JSON.stringify(rows);
+      return Buffer.from(JSON.stringify(rows));
     })();
     if (this.feeds.size > 10_000) this.feeds.clear();
     this.feeds.set(userId, { version, json });

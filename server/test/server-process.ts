@@ -96,6 +96,17 @@ export class ServerProcess {
     this.child = undefined;
   }
 
+  /** Ends the process at once, as a crash or kill -9 would. */
+  async crash(): Promise<void> {
+    const child = this.child;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGKILL');
+    });
+    this.child = undefined;
+  }
+
   async restart(): Promise<void> {
     await this.stop();
     this.output = [];

@@ -235,7 +235,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const challenge = bearer(request);
     if (!challenge) throw unauthorised('Your sign-in has expired. Please sign in again');
     const userId = tokens.mfaUser(challenge);
-    const raw = body(request).key;
+    const raw = input.field(body(request), 'key');
     const key = typeof raw === 'number' ? String(raw).padStart(6, '0') : typeof raw === 'string' ? raw.replace(/\s/g, '') : undefined;
     if (!key || !/^\d{6}$/.test(key)) throw invalid('key must be the six digits of the code');
     const attempt = limiter.reserve(`mfa:${userId}`, request.ip);
@@ -324,7 +324,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const user = await userOf(request);
     const id = param(request, 'id', 'day id');
     const b = body(request);
-    if (b.id !== undefined && String(b.id) !== String(id)) throw invalid('id does not match the day');
+    if (input.field(b, 'id') !== undefined && String(b.id) !== String(id)) throw invalid('id does not match the day');
     const changes: DayChanges = {
       number: input.whole(b, 'Number', 1, 9999),
       date: input.sqlTime(b, 'Date'),
@@ -339,7 +339,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const user = await userOf(request);
     const id = param(request, 'id', 'day id');
     const b = body(request);
-    const raw = b.new_order;
+    const raw = input.field(b, 'new_order');
     if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw invalid('new_order must map scene ids to positions');
     const order = new Map<number, number>();
     for (const [key, value] of Object.entries(raw as Record<string, unknown>)) {
@@ -360,7 +360,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const b = body(request);
     if (second === 'scenes') {
       const dayId = input.idParam(first, 'day id');
-      const scene = b.scene;
+      const scene = input.field(b, 'scene');
       if (!scene || typeof scene !== 'object' || Array.isArray(scene)) throw invalid('scene must be a scene record');
       return schedule.addScene(user, dayId, sceneFieldsFrom(scene as input.Body, true), input.sendTime(b, nowSql()));
     }

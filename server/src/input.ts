@@ -6,6 +6,11 @@ import { isSqlTime, wallClockOf } from './sql-time.ts';
 
 export type Body = Record<string, unknown>;
 
+/** A field of the body: own properties only, never one inherited from Object. */
+export function field(body: Body, key: string): unknown {
+  return Object.hasOwn(body, key) ? body[key] : undefined;
+}
+
 export function bodyOf(value: unknown): Body {
   if (value === undefined || value === null) return {};
   if (typeof value !== 'object' || Array.isArray(value)) throw invalid('The request body must be a JSON object');
@@ -25,7 +30,7 @@ export function wellFormed(value: string): boolean {
 }
 
 export function text(body: Body, key: string, opts: { max: number; required?: boolean; nonEmpty?: boolean }): string | undefined {
-  const value = body[key];
+  const value = field(body, key);
   if (value === undefined || value === null) {
     if (opts.required) throw invalid(`${key} is required`);
     return undefined;
@@ -42,7 +47,7 @@ export function requiredText(body: Body, key: string, max: number, nonEmpty = fa
 }
 
 export function flag(body: Body, key: string): boolean | undefined {
-  const value = body[key];
+  const value = field(body, key);
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'boolean') return value;
   // Older records carry flags as 0/1.
@@ -51,7 +56,7 @@ export function flag(body: Body, key: string): boolean | undefined {
 }
 
 export function whole(body: Body, key: string, min: number, max: number): number | undefined {
-  const value = body[key];
+  const value = field(body, key);
   if (value === undefined || value === null) return undefined;
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
   if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) {
@@ -61,7 +66,7 @@ export function whole(body: Body, key: string, min: number, max: number): number
 }
 
 export function oneOf<T extends string>(body: Body, key: string, words: readonly T[], required = true): T | undefined {
-  const value = body[key];
+  const value = field(body, key);
   if ((value === undefined || value === null) && !required) return undefined;
   if (typeof value !== 'string' || !(words as readonly string[]).includes(value)) {
     throw invalid(`${key} must be one of: ${words.map((w) => (w === '' ? '(empty)' : w)).join(', ')}`);
@@ -71,7 +76,7 @@ export function oneOf<T extends string>(body: Body, key: string, words: readonly
 
 /** An SQL-form time; with allowEmpty the empty text (not set) passes too. */
 export function sqlTime(body: Body, key: string, opts: { required?: boolean; allowEmpty?: boolean } = {}): string | undefined {
-  const value = body[key];
+  const value = field(body, key);
   if (value === undefined || value === null) {
     if (opts.required) throw invalid(`${key} is required`);
     return undefined;
@@ -83,7 +88,7 @@ export function sqlTime(body: Body, key: string, opts: { required?: boolean; all
 
 /** The device's send time (SQL form or ISO 8601) as wall-clock SQL text; absent means now. */
 export function sendTime(body: Body, fallback: string): string {
-  const value = body.sendTime;
+  const value = field(body, 'sendTime');
   if (value === undefined || value === null) return fallback;
   const wall = wallClockOf(value);
   if (!wall) throw invalid('sendTime must be a time in the form yyyy-MM-dd HH:mm:ss or ISO 8601');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -41,6 +41,10 @@ export class NotificationSettingsPage implements ViewWillEnter {
   protected readonly notificationSettings = signal<readonly NotificationOption[] | undefined>(undefined);
   protected readonly loading = signal<readonly string[]>([]);
   protected readonly notificationsEnabled = signal(true);
+  /** More than one option (not one or more), notifications disallowed, in the phone app only. */
+  protected readonly showPermissionBanner = computed(
+    () => (this.notificationSettings()?.length ?? 0) > 1 && !this.notificationsEnabled() && this.isNative,
+  );
   private debounce = 0;
   private watches?: Subscription;
 

@@ -46,6 +46,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settle(page);
       await shot('settings', size.name);
       if (first) await expectNoAxeViolations(page, 'settings');
+      if (first) {
+        await page.locator('page-settings ion-item', { hasText: 'Logout' }).click();
+        await expect(page.locator('ion-alert .alert-title')).toHaveText('Confirm Logout');
+        await settle(page);
+        await shot('logout-dialog', size.name);
+        await expectNoAxeViolations(page, 'logout dialog');
+        await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      }
 
       await page.locator('page-settings ion-item', { hasText: 'Sounds' }).click();
       await expect(page.locator('page-sound-settings ion-radio').first()).toBeVisible();

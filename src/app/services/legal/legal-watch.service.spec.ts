@@ -38,11 +38,13 @@ const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('legal watch', () => {
   it('asks for the terms first, then the privacy notice once the terms are accepted, never by a tap outside', async () => {
-    const { store, opened, screens } = setUp();
+    // The terms reported just after the notice: only the terms open, whichever screen's code comes first.
+    const { store, screens } = setUp();
     store.dispatch(Legal.setPrivacy(doc(false)));
     store.dispatch(Legal.setTerms(doc(false)));
-    await vi.waitFor(() => expect(screens()).toEqual(['PrivacyPage', 'TermsPage']));
-    opened.length = 0;
+    await vi.waitFor(() => expect(screens()).toEqual(['TermsPage']));
+    await settle();
+    expect(screens()).toEqual(['TermsPage']);
 
     const second = setUp();
     second.store.dispatch(Legal.setTerms(doc(false)));

@@ -18,6 +18,8 @@ export class LegalWatch {
   private watch?: Subscription;
   /** The document last asked for; forgotten when its screen closes unaccepted, so it is asked again. */
   private asked?: LegalKind | '';
+  /** Screens open one after another, so a slow fetch of one cannot put it over a later one. */
+  private opening: Promise<void> = Promise.resolve();
 
   start(): void {
     this.stop();
@@ -44,19 +46,29 @@ export class LegalWatch {
   private onWord(word: LegalKind | ''): void {
     if (word === this.asked) return;
     this.asked = word;
-    if (word !== '') void this.open(word);
+    if (word !== '') this.opening = this.opening.then(() => this.open(word));
   }
 
   private async open(kind: LegalKind): Promise<void> {
+    if (this.asked !== kind) return;
     const component =
       kind === 'terms'
         ? (await import('./terms.page')).TermsPage
         : (await import('./privacy.page')).PrivacyPage;
-    const number = await this.modals.showModal({
-      component,
-      backdropDismiss: false,
-      htmlAttributes: { 'aria-label': kind === 'terms' ? 'Terms and Conditions' : 'Privacy Notice' },
-    });
+    // Superseded while its code arrived (the terms reported after the notice).
+    if (this.asked !== kind) return;
+    let number: number;
+    try {
+      number = await this.modals.showModal({
+        component,
+        backdropDismiss: false,
+        htmlAttributes: { 'aria-label': kind === 'terms' ? 'Terms and Conditions' : 'Privacy Notice' },
+      });
+    } catch (err) {
+      console.error(`could not open the ${kind} screen:`, err);
+      if (this.asked === kind) this.asked = undefined;
+      return;
+    }
     void this.modals
       .getModal(number)
       ?.onDidDismiss()

@@ -2,7 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import * as Legal from '../../store/actions/legal.actions';
 import { Store } from '../../store/store';
 import { ModalProvider } from '../modal.provider';
-import { LegalWatch } from './legal-watch.service';
+import { LEGAL_SCREENS, LegalWatch } from './legal-watch.service';
+
+class TermsPage {}
+class PrivacyPage {}
 
 const doc = (latestAccepted: boolean) => ({ id: 2, content: '<p>x</p>', created_at: '2026-03-02 09:00:00', latestAccepted });
 
@@ -14,13 +17,21 @@ function setUp() {
   TestBed.configureTestingModule({
     providers: [
       {
+        // The notice's code arrives later than the terms'.
+        provide: LEGAL_SCREENS,
+        useValue: {
+          terms: async () => TermsPage,
+          privacy: () => new Promise((r) => setTimeout(() => r(PrivacyPage), 10)),
+        },
+      },
+      {
         provide: ModalProvider,
         useValue: {
           showModal: async (options: { component: { name: string }; backdropDismiss?: boolean }) => {
             const number = next++;
             let dismiss!: () => void;
             dismissals.set(number, new Promise((r) => (dismiss = () => r(undefined))));
-            opened.push({ screen: options.component.name.replace(/^_/, ''), backdropDismiss: options.backdropDismiss, dismiss });
+            opened.push({ screen: options.component.name, backdropDismiss: options.backdropDismiss, dismiss });
             return number;
           },
           getModal: (number: number) => ({ onDidDismiss: () => dismissals.get(number) }),
@@ -41,6 +52,7 @@ describe('legal watch', () => {
     // The terms reported just after the notice: only the terms open, whichever screen's code comes first.
     const { store, screens } = setUp();
     store.dispatch(Legal.setPrivacy(doc(false)));
+    await Promise.resolve();
     store.dispatch(Legal.setTerms(doc(false)));
     await vi.waitFor(() => expect(screens()).toEqual(['TermsPage']));
     await settle();

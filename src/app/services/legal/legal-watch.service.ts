@@ -1,10 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, Type, inject } from '@angular/core';
 import { Subscription, map, merge } from 'rxjs';
 import { ofType } from '../../store/action';
 import { legalError } from '../../store/actions/legal.actions';
 import { Store } from '../../store/store';
 import { ModalProvider } from '../modal.provider';
 import { LegalKind, LegalService } from './legal.service';
+
+/** The two screens' code, fetched on first use. */
+export const LEGAL_SCREENS = new InjectionToken<Record<LegalKind, () => Promise<Type<unknown>>>>('legal screens', {
+  providedIn: 'root',
+  factory: () => ({
+    terms: () => import('./terms.page').then((m) => m.TermsPage),
+    privacy: () => import('./privacy.page').then((m) => m.PrivacyPage),
+  }),
+});
 
 /**
  * Asks for the Terms and Conditions, then the Privacy Notice, whenever the server reports a
@@ -15,6 +24,7 @@ export class LegalWatch {
   private readonly store = inject(Store);
   private readonly legal = inject(LegalService);
   private readonly modals = inject(ModalProvider);
+  private readonly screens = inject(LEGAL_SCREENS);
   private watch?: Subscription;
   /** The document last asked for; forgotten when its screen closes unaccepted, so it is asked again. */
   private asked?: LegalKind | '';
@@ -51,10 +61,7 @@ export class LegalWatch {
 
   private async open(kind: LegalKind): Promise<void> {
     if (this.asked !== kind) return;
-    const component =
-      kind === 'terms'
-        ? (await import('./terms.page')).TermsPage
-        : (await import('./privacy.page')).PrivacyPage;
+    const component = await this.screens[kind]();
     // Superseded while its code arrived (the terms reported after the notice).
     if (this.asked !== kind) return;
     let number: number;

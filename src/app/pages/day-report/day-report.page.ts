@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -18,7 +18,7 @@ import { Subscription, map } from 'rxjs';
 import { AppEventsService } from '../../services/app-events.service';
 import { DaysProvider } from '../../services/days.provider';
 import { DevicePlatformService } from '../../services/device-platform.service';
-import { dayReport, pagesText, sceneCount } from '../../services/day-report';
+import { dayReport, pagesText } from '../../services/day-report';
 import { dayReportText, reportDayTitle } from '../../services/day-report-text';
 import { FeedbackProvider } from '../../services/feedback.provider';
 import { DateFormatPipe } from '../../services/formats/date-format';
@@ -104,6 +104,7 @@ export class DayReportPage {
 
   constructor() {
     addIcons({ shareOutline, printOutline });
+    inject(DestroyRef).onDestroy(() => this.resume.unsubscribe());
   }
 
   ionViewWillEnter(): void {
@@ -149,8 +150,7 @@ export class DayReportPage {
     return Math.max(1, Math.ceil(n / 2));
   }
 
-  protected balanceText = balanceText;
-  protected eighthsText = eighthsText;
-  protected pagesText = pagesText;
-  protected sceneCount = sceneCount;
+  protected readonly balanceText = balanceText;
+  protected readonly eighthsText = eighthsText;
+  protected readonly pagesText = pagesText;
 }

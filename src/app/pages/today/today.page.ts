@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -80,6 +80,13 @@ export class TodayPage {
   private round = new Subscription();
   private watches = new Subscription();
 
+  constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.round.unsubscribe();
+      this.watches.unsubscribe();
+    });
+  }
+
   ionViewWillEnter(): void {
     this.state.whenHydrated(() => {
       this.reload();
@@ -124,6 +131,6 @@ export class TodayPage {
     void this.nav.navigateForward(['/app/productions', idText(production.id), 'units', idText(unit.id), 'days', idText(day.id)]);
   }
 
-  protected balanceText = balanceText;
-  protected eighthsText = eighthsText;
+  protected readonly balanceText = balanceText;
+  protected readonly eighthsText = eighthsText;
 }

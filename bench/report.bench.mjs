@@ -8,20 +8,45 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { PAINT_WATCH, RUNS, THROTTLE, freePort, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
+import { RUNS, THROTTLE, freePort, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
 
 const figure = (runs) => `${median(runs).toFixed(0)} ms (median of ${runs.length} runs: ${runs.map((x) => x.toFixed(0)).join(', ')})`;
 
 const bigDay = 'app/productions/1/units/1/days/2';
 
-/** Waits in the page for the tap, then for the first paint of the `count`-th match of `selector`. */
-async function paintAfterTap(page, tap, selector, count = 1) {
-  await page.evaluate(() => {
-    document.addEventListener('click', (e) => (window.__tappedAt = e.timeStamp), { capture: true, once: true });
-  });
-  const painted = page.evaluate(([s, n]) => window.__watchPaint(s, n), [selector, count]);
+/**
+ * Taps, then waits for `count` matches of `selector` on the screen being opened and for the
+ * frame drawn after them; gives the time from the tap. (Element Timing, which the other UI
+ * benchmark uses, reports nothing for rows below the fold or first drawn during the transition.)
+ */
+async function frameAfterTap(page, tap, selector, count) {
+  await page.evaluate(
+    ([s, n]) => {
+      window.__drawn = new Promise((ok) => {
+        document.addEventListener(
+          'click',
+          (e) => {
+            const tappedAt = e.timeStamp;
+            // The matches on the screen now open; screens left behind stay in the page, hidden.
+            const shown = () => [...document.querySelectorAll(s)].filter((el) => !el.closest('.ion-page-hidden')).length >= n;
+            const framed = () => requestAnimationFrame(() => setTimeout(() => ok(performance.now() - tappedAt), 0));
+            if (shown()) return framed();
+            new MutationObserver((_, observer) => shown() && (observer.disconnect(), framed())).observe(document, {
+              childList: true,
+              subtree: true,
+              attributes: true,
+              attributeFilter: ['class'],
+            });
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    [selector, count],
+  );
   await tap.click();
-  return (await painted) - (await page.evaluate(() => window.__tappedAt));
+  const timeout = new Promise((_, fail) => setTimeout(() => fail(new Error(`${count} × ${selector} not shown within 20 s`)), 20_000));
+  return Promise.race([page.evaluate(() => window.__drawn), timeout]);
 }
 
 async function reportAfterTap(browser, appUrl, creds) {
@@ -33,14 +58,13 @@ async function reportAfterTap(browser, appUrl, creds) {
     await page.goto(`${appUrl}${bigDay}/report`);
     await page.locator('page-day-report .timings tbody tr').nth(20).waitFor();
     await page.waitForTimeout(500); // let the state be saved
-    await page.addInitScript(PAINT_WATCH);
     await page.goto(`${appUrl}${bigDay}`);
     const button = page.locator('page-day .report-button');
     await button.waitFor();
     await page.waitForTimeout(800);
     await throttled(context, page);
-    // The headline figure, then the groups table's last row: what the first screenful shows.
-    results.push(await paintAfterTap(page, button, 'page-day-report .groups tbody th', 7));
+    // The groups table's rows with their figures: what the first screenful shows.
+    results.push(await frameAfterTap(page, button, 'page-day-report .groups tbody th', 7));
     await context.close();
   }
   return results;
@@ -75,14 +99,13 @@ async function todayAfterTap(browser, appUrl, creds, endpoint) {
     await page.goto(`${appUrl}app/productions/today`);
     await page.locator('page-today .unit-row .balance').nth(5).waitFor();
     await page.waitForTimeout(500);
-    await page.addInitScript(PAINT_WATCH);
     await page.goto(`${appUrl}app/productions`);
     const button = page.locator('page-productions .today-button');
     await page.locator('page-productions .production-card').first().waitFor();
     await page.waitForTimeout(800);
     await throttled(context, page);
-    // The sixth unit's ahead/behind: every row drawn with its figures (the phone shows five or six).
-    results.push(await paintAfterTap(page, button, 'page-today .unit-row .balance', 6));
+    // Every unit's row with its figures, the sixth's ahead/behind included.
+    results.push(await frameAfterTap(page, button, 'page-today .unit-row .balance', 6));
     await context.close();
   }
   return results;

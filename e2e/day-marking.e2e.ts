@@ -55,7 +55,12 @@ async function serveDayOn(page: Page, dayId: number, date: string, times: { call
   return [...answer.scenes].sort((a, b) => a.Order - b.Order);
 }
 
-type StatusBody = { status: string; StatusTime: string; sendTime: string; id: number };
+interface StatusBody {
+  status: string;
+  StatusTime: string;
+  sendTime: string;
+  id: number;
+}
 
 test.describe('marking scenes and day events', () => {
   let dayId: number;
@@ -90,7 +95,7 @@ test.describe('marking scenes and day events', () => {
     await expect(page.locator('page-day .event-row[data-event="turnover"]')).toContainText('09:00');
 
     let dialog = await openMark(page, first);
-    await expect(page.locator('ion-modal')).toHaveAttribute('aria-labelledby', 'mark-title');
+    await expect(page.getByRole('dialog', { name: /^Scene / })).toBeVisible();
     await expect(dialog.locator('ion-radio-group')).toHaveJSProperty('value', 'complete');
     await expect(dialog.locator('.time-area')).toHaveClass(/status-complete/);
     await pickTime(dialog, '08', '45');

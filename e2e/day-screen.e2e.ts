@@ -64,7 +64,7 @@ test.describe('day screen', () => {
     await expect(page.locator('page-day .event-row[data-event="lunch"]')).toContainText('10:15');
     await expect(page.locator('page-day scene-item.current-scene')).toHaveCount(1);
     await expect(page.locator('#scene-14')).toHaveClass(/current-scene/);
-    await expect(page.locator('#scene-14')).toHaveAttribute('aria-current', 'step');
+    await expect(page.locator('#scene-14 [aria-current="step"]')).toHaveCount(1);
     await expect(page.locator('#scene-13 .status-badge')).toHaveClass(/status-part-complete/);
     await expect(page.locator('#scene-13 .status-badge')).toContainText('11:30');
     await expect(page.locator('#scene-11 .ep-sc')).toHaveText('2/11');

@@ -12,6 +12,16 @@ export function eventTitle(type: string): string {
   return startCase(type);
 }
 
+/** A confirm handler that acts on the first tap only: a second tap while the dialog closes sends nothing. */
+export function once<A extends unknown[]>(act: (...args: A) => void): (...args: A) => void {
+  let done = false;
+  return (...args) => {
+    if (done) return;
+    done = true;
+    act(...args);
+  };
+}
+
 /** Fades in moving down, out moving up. */
 export const dropIn = { enterAnimation: dropInAnimation, leaveAnimation: liftOutAnimation };
 
@@ -32,7 +42,7 @@ export function notePrompt(scene: Scene, save: (note: string) => void): AlertOpt
     ],
     buttons: [
       CANCEL_BUTTON,
-      { text: 'Save', role: 'confirm', cssClass: 'prompt-confirm', handler: (values?: { note?: string }) => save(values?.note ?? '') },
+      { text: 'Save', role: 'confirm', cssClass: 'prompt-confirm', handler: once((values?: { note?: string }) => save(values?.note ?? '')) },
     ],
     ...dropIn,
   };
@@ -43,7 +53,7 @@ export function deletePrompt(scene: Scene, remove: () => void): AlertOptions {
     header: 'Delete Scene',
     message: `Are you sure you want to delete scene ${epSc(scene)}?`,
     cssClass: ['day-prompt', 'day-prompt-danger'],
-    buttons: [CANCEL_BUTTON, { text: 'Delete', role: 'destructive', cssClass: 'prompt-confirm prompt-destructive', handler: () => remove() }],
+    buttons: [CANCEL_BUTTON, { text: 'Delete', role: 'destructive', cssClass: 'prompt-confirm prompt-destructive', handler: once(remove) }],
     ...dropIn,
   };
 }
@@ -53,7 +63,7 @@ export function clearEventPrompt(type: string, clear: () => void): AlertOptions 
     header: eventTitle(type),
     message: 'Are you sure you wish to clear the time?',
     cssClass: ['day-prompt', 'day-prompt-danger'],
-    buttons: [CANCEL_BUTTON, { text: 'Confirm', role: 'confirm', cssClass: 'prompt-confirm', handler: () => clear() }],
+    buttons: [CANCEL_BUTTON, { text: 'Confirm', role: 'confirm', cssClass: 'prompt-confirm', handler: once(clear) }],
     ...dropIn,
   };
 }

@@ -49,6 +49,7 @@ import {
 import { DaysProvider } from '../../services/days.provider';
 import { ModalProvider } from '../../services/modal.provider';
 import { DateFormatPipe } from '../../services/formats/date-format';
+import { epSc } from '../../services/formats/ep-sc';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { LunchLengthPipe } from '../../services/formats/lunch-length';
 import { PageCountPipe } from '../../services/formats/page-count';
@@ -68,7 +69,7 @@ import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
 import { DayActionsPopoverComponent } from './day-actions.popover';
-import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt } from './day-prompts';
+import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt, once } from './day-prompts';
 import { EventTimeComponent } from './event-time.component';
 import { EditDayComponent } from './forms/edit-day.component';
 import { EditSceneComponent } from './forms/edit-scene.component';
@@ -388,6 +389,8 @@ export class DayPage implements OnDestroy {
       },
       event,
       cssClass: 'day-event-popover',
+      // The platform marks the popover modal; as a dialog it is allowed to be.
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Day actions' },
     });
   }
 
@@ -417,7 +420,8 @@ export class DayPage implements OnDestroy {
       component: MarkPage,
       componentProps: { scene },
       cssClass: 'mark-modal',
-      htmlAttributes: { 'aria-labelledby': 'mark-title' },
+      // The platform gives the dialog the modal's own label.
+      htmlAttributes: { 'aria-label': `Scene ${epSc(scene)}` },
     });
   }
 
@@ -458,7 +462,12 @@ export class DayPage implements OnDestroy {
         cssClass: ['day-prompt', 'day-prompt-event'],
         buttons: [
           CANCEL_BUTTON,
-          { text: 'Confirm', role: 'confirm', cssClass: 'prompt-confirm', handler: () => this.dispatchEventTime(type, this.eventModalTime()) },
+          {
+            text: 'Confirm',
+            role: 'confirm',
+            cssClass: 'prompt-confirm',
+            handler: once(() => this.dispatchEventTime(type, this.eventModalTime())),
+          },
         ],
         ...dropIn,
       },

@@ -7,7 +7,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { DateFormatPipe } from '../../services/formats/date-format';
-import { EpScPipe, epSc } from '../../services/formats/ep-sc';
+import { epSc } from '../../services/formats/ep-sc';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { kebabCase } from '../../services/formats/kebab-case';
 import { PageCountPipe } from '../../services/formats/page-count';
@@ -44,13 +44,13 @@ export interface SceneTool {
     IonItemOption,
     IonReorder,
     IonSpinner,
-    EpScPipe,
     PageCountPipe,
     IsoDatePipe,
     DateFormatPipe,
   ],
   host: {
     '[attr.id]': "'scene-' + scene().id",
+    '[class.current-scene]': 'current()',
     '[class.reordering]': 'reordering()',
     // One item of the day's list; the row inside names the scene.
     role: 'listitem',
@@ -70,6 +70,8 @@ export class SceneItemComponent {
   readonly editable = input(false);
   /** The row's tools may be reached (edit rights, outside reorder mode). */
   readonly tools = input(false);
+  /** The scene to shoot next, set off from the rest. */
+  readonly current = input(false);
   /** A call about this scene is under way. */
   readonly busy = input(false);
   readonly tool = output<SceneTool>();

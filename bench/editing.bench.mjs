@@ -1,0 +1,123 @@
+// Day editing benchmark: the day of 40 scenes in Chromium at 390x844 with 4x CPU throttling,
+// against a companion server of our own (production build). Prints its figures.
+//   1. mark dialog visible after the "Mark As.." tap: the first frame drawing it (target <= 250 ms median)
+//   2. day rows re-created by a mark answer, besides the marked row itself (target 0)
+import { editor, launchChromium, median, runs, throttle, withServedApp } from './served-app.mjs';
+
+const RUNS = Number(process.env.TAVREL_BENCH_RUNS ?? 5);
+const THROTTLE = 4;
+const dayPath = 'app/productions/1/units/1/days/2';
+
+async function signedInOnDay(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${appUrl}login`);
+  await page.locator('page-login form').getByLabel('email').fill(editor.email);
+  await page.locator('page-login form').getByLabel('Password').fill(editor.password);
+  await page.locator('page-login form').getByRole('button', { name: 'Login' }).click();
+  await page.locator('page-productions .production-card').first().waitFor();
+  await page.goto(`${appUrl}${dayPath}`);
+  await page.locator('page-day scene-item').nth(39).waitFor();
+  await page.locator('page-day .day-actions-button').waitFor();
+  await page.waitForTimeout(1000);
+  return { context, page };
+}
+
+/** The row's tools uncovered through its Actions button (what a swipe uncovers). */
+async function uncoverTools(page, row) {
+  await row.scrollIntoViewIfNeeded();
+  await row.locator('.tools-button').evaluate((button) => button.click());
+  await row.locator('ion-item-option.tool-mark').waitFor({ state: 'visible' });
+  await page.waitForTimeout(700);
+}
+
+// In the page: resolves with the time of the first frame that draws the dialog (its title laid
+// out in a modal on screen), and the time of the tap that opened it.
+const WATCH_DIALOG = () =>
+  new Promise((ok, fail) => {
+    let tappedAt;
+    document.addEventListener('click', (e) => (tappedAt = e.timeStamp), { capture: true, once: true });
+    const give_up = setTimeout(() => fail(new Error('the mark dialog did not show')), 10_000);
+    const frame = (at) => {
+      const title = document.querySelector('ion-modal.show-modal page-mark ion-title');
+      if (tappedAt !== undefined && title && title.getBoundingClientRect().height > 0) {
+        clearTimeout(give_up);
+        ok({ shownAt: at, tappedAt });
+      } else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+
+async function markDialogVisible(browser, appUrl) {
+  const { context, page } = await signedInOnDay(browser, appUrl);
+  await throttle(context, page, THROTTLE);
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    const row = page.locator('page-day scene-item').nth(3 + i);
+    await uncoverTools(page, row);
+    const watched = page.evaluate(WATCH_DIALOG);
+    await row.locator('ion-item-option.tool-mark').click();
+    const { shownAt, tappedAt } = await watched;
+    times.push(shownAt - tappedAt);
+    console.log(`  run ${i + 1}: ${(shownAt - tappedAt).toFixed(0)} ms`);
+    await page.locator('page-mark .mark-cancel').click();
+    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+  }
+  await context.close();
+  return times;
+}
+
+/** Marks completed scenes Dropped and back: each answer moves one row between groups. */
+async function rowsRecreatedByMark(browser, appUrl) {
+  const { context, page } = await signedInOnDay(browser, appUrl);
+  await throttle(context, page, THROTTLE);
+  const counts = [];
+  for (let i = 0; i < RUNS; i++) {
+    const row = page.locator('page-day scene-item').nth(2);
+    const id = await row.getAttribute('id');
+    await uncoverTools(page, row);
+    await row.locator('ion-item-option.tool-mark').click();
+    const dialog = page.locator('page-mark');
+    await dialog.locator('ion-picker:not(.masked)').waitFor();
+    const status = i % 2 === 0 ? 'Dropped' : 'Part Complete';
+    await dialog.locator('ion-radio', { hasText: new RegExp(`^${status}$`) }).click();
+    const counted = page.evaluate((markedId) => {
+      const list = document.querySelector('page-day .scene-list');
+      let others = 0;
+      const observer = new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'SCENE-ITEM' && n.id !== markedId) others++;
+      });
+      observer.observe(list, { childList: true, subtree: true });
+      return new Promise((ok) => {
+        const check = () => {
+          const spinner = document.querySelector(`#${markedId} .row-spinner`);
+          if (!spinner && performance.now() - started > 300) {
+            observer.disconnect();
+            ok(others);
+          } else setTimeout(check, 50);
+        };
+        const started = performance.now();
+        setTimeout(check, 50);
+      });
+    }, id);
+    await dialog.locator('.mark-confirm').click();
+    counts.push(await counted);
+    await page.waitForTimeout(800);
+  }
+  await context.close();
+  return counts;
+}
+
+await withServedApp(async ({ appUrl }) => {
+  const browser = await launchChromium();
+  try {
+    console.log(`\nDay editing benchmark: Chromium 390x844, CPU throttled ${THROTTLE}x, ${RUNS} runs each`);
+    const visible = await markDialogVisible(browser, appUrl);
+    console.log(`mark dialog visible after the swipe action: ${median(visible).toFixed(0)} ms (median; runs: ${runs(visible)}); target <= 250 ms`);
+    const recreated = await rowsRecreatedByMark(browser, appUrl);
+    console.log(`day rows re-created by a mark answer: ${Math.max(...recreated)} (max; runs: ${recreated.join(', ')}); target 0`);
+  } finally {
+    await browser.close();
+  }
+});

@@ -52,8 +52,6 @@ export interface SceneTool {
     '[attr.id]': "'scene-' + scene().id",
     '[class.current-scene]': 'current()',
     '[class.reordering]': 'reordering()',
-    // One item of the day's list; the row inside names the scene.
-    role: 'listitem',
     '[attr.aria-busy]': 'busy() || null',
     '(contextmenu)': 'onContextMenu($event)',
   },

@@ -29,6 +29,7 @@ import { selectAllUpdates } from '../../store/queries/collection.queries';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { Update } from '../../store/records';
+import { isDayLink } from '../../services/app-links.service';
 import { runPullToRefresh } from '../pull-to-refresh';
 import { buildFeed } from './updates-feed';
 
@@ -88,6 +89,11 @@ export class UpdatesPage {
 
   /** Opens the update's day as the new root, then closes the feed. */
   selectDay(update: Update): void {
+    const ids = [update.production_id, update.unit_id, update.Day];
+    if (!isDayLink(['productions', ids[0] ?? '', 'units', ids[1] ?? '', 'days', ids[2] ?? ''])) {
+      console.warn('an update without a day to open:', JSON.stringify(ids));
+      return;
+    }
     this.nav
       .navigateRoot(['/app/productions', update.production_id, 'units', update.unit_id, 'days', update.Day], {
         animated: false,

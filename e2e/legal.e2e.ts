@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Page } from '@playwright/test';
 import { test, expect, accounts, expectPath, signIn, submitLogin } from './fixtures';
+import { resumeApp } from './account-data';
 import { serverCall } from './schedule-data';
 
 interface Vector {
@@ -70,6 +71,33 @@ test('unaccepted terms open a screen that cannot be closed until accepted, then 
   await expect(page.locator('page-terms .notice')).toHaveCount(0);
   await expect(page.locator('page-terms').getByRole('button', { name: 'I Accept the Terms and Conditions' })).toHaveCount(0);
   await page.locator('page-terms').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+});
+
+test('a newer version published while the app runs is asked for when the app returns to the front', async ({
+  page,
+  consoleGuard,
+}) => {
+  consoleGuard.allow(/status of 422/);
+  await signIn(page, accounts.editor);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  const newer = { id: 3, content: '<p>Version three</p>', created_at: '2026-03-02 09:00:00' };
+  let accepted = false;
+  await page.route(serverCall(/^api\/terms$/), (route) =>
+    route.request().method() === 'PUT' || accepted
+      ? ((accepted = true), route.fulfill({ json: { success: { data: { terms: newer } } } }))
+      : route.fulfill({ status: 422, json: { error: { message: 'Please accept', details: { terms: newer } } } }),
+  );
+  await resumeApp(page);
+  const terms = page.locator('page-terms');
+  await expect(terms.locator('.title-sub')).toHaveText('Version 3 - 2 March 2026');
+  await expect(terms.locator('.legal-body')).toHaveText('Version three');
+  await expect(terms.getByRole('button', { name: 'Close' })).toHaveCount(0);
+  await terms.getByRole('button', { name: 'I Accept the Terms and Conditions' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await resumeApp(page);
+  await page.waitForTimeout(500);
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
 

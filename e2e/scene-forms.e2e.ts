@@ -47,12 +47,11 @@ function sheet(page: Page) {
   const root = page.locator('ion-modal.picker-dialog');
   return {
     root,
-    /** Turns a wheel from the keyboard, from the option shown `from` to the one shown `to`. */
-    async turn(column: string, from: string, to: string, steps: number) {
+    /** Turns a wheel from the keyboard by `steps` from the option at `start`, to the one shown `to`. */
+    async turn(column: string, start: number, steps: number, to: string) {
       const wheel = root.getByRole('slider', { name: column });
       const host = root.locator(`ion-picker-column[aria-label="${column}"]`);
-      await expect(wheel).toHaveAttribute('aria-valuetext', from);
-      const start = Number(await host.evaluate((c) => (c as unknown as { value: unknown }).value));
+      await expect(host).toHaveJSProperty('value', start);
       // One step at a time, as the wheel turns from where it stands; the sheet takes the focus
       // once it has slid in, so a first key may land before it is there and is pressed again.
       for (let i = 1; i <= Math.abs(steps); i++) {
@@ -118,7 +117,8 @@ test.describe('scene and day forms', () => {
     await expect(page.getByRole('dialog', { name: 'Lunch Length' })).toBeVisible();
     const choices = ['1 Hour', '½ hour', 'Continuous Day'];
     const target = before === 'Continuous Day' ? '1 Hour' : 'Continuous Day';
-    await wheels.turn('Options', before ?? '', target, choices.indexOf(target) - choices.indexOf(before ?? ''));
+    const from = choices.indexOf(before ?? '');
+    await wheels.turn('Options', from, choices.indexOf(target) - from, target);
     await page.keyboard.press('Enter');
     await expect(wheels.root).toBeHidden();
     await expect(lunch).toHaveText(target);
@@ -149,8 +149,8 @@ test.describe('scene and day forms', () => {
     await expect(wheels.root).toHaveClass(/page-count-picker/);
     const [whole, parts] = [Math.floor(scene.Pages! / 8), scene.Pages! % 8];
     const partsStep = parts === 7 ? -1 : 1;
-    await wheels.turn('Whole', String(whole), String(whole + 1), 1);
-    await wheels.turn('Parts', `${parts}/8`, `${parts + partsStep}/8`, partsStep);
+    await wheels.turn('Whole', whole, 1, String(whole + 1));
+    await wheels.turn('Parts', parts, partsStep, `${parts + partsStep}/8`);
     await wheels.confirm();
     const expected = scene.Pages! + 8 + (scene.Pages! % 8 === 7 ? -1 : 1);
     await expect(pages).toHaveText(formatPages(expected));

@@ -31,6 +31,10 @@ export class PickerSheetComponent implements OnInit {
 
   ngOnInit(): void {
     this.wheels.set(this.columns.map((column) => ({ ...column })));
+    // Once the sheet is in place the first wheel takes the focus, so the arrow keys turn it at once.
+    this.host.nativeElement
+      .closest('ion-modal')
+      ?.addEventListener('ionModalDidPresent', () => this.focusFirstWheel(), { once: true });
   }
 
   protected onTurn(position: number, event: CustomEvent<{ value?: unknown }>): void {
@@ -51,6 +55,11 @@ export class PickerSheetComponent implements OnInit {
 
   protected label(column: PickerColumn): string {
     return column.label ?? column.name.charAt(0).toUpperCase() + column.name.slice(1);
+  }
+
+  private focusFirstWheel(): void {
+    const wheel = this.host.nativeElement.querySelector('ion-picker-column');
+    wheel?.shadowRoot?.querySelector<HTMLElement>('[role="slider"]')?.focus();
   }
 
   /** One close per sheet, however often its buttons are tapped. */

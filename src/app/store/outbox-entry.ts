@@ -76,3 +76,11 @@ export function isOutboxEntry(value: unknown): value is OutboxEntry {
     typeof attempts === 'number'
   );
 }
+
+/**
+ * What an edit changes, for keeping edits of one thing in order: its scene, or else its day
+ * (day events, day details, the order and new scenes all change the day).
+ */
+export function editSubject(edit: Pick<EditRequest, 'sceneId' | 'dayId'>): string {
+  return edit.sceneId !== undefined ? `scene ${edit.sceneId}` : `day ${edit.dayId}`;
+}

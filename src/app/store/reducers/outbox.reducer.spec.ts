@@ -12,6 +12,11 @@ const keys = (state: OutboxState) => state.entries.map((e) => e.key);
 describe('outbox reducer', () => {
   it.each<[string, Action[], string[]]>([
     ['keeps edits oldest first', [Outbox.editKept(waitingEdit('a')), Outbox.editKept(waitingEdit('b'))], ['a', 'b']],
+    [
+      'an edit kept after its own call failed goes before edits made after it',
+      [Outbox.editKept(waitingEdit('b', { madeAt: 2 })), Outbox.editKept(waitingEdit('c', { madeAt: 2 })), Outbox.editKept(waitingEdit('a', { madeAt: 1 }))],
+      ['a', 'b', 'c'],
+    ],
     ['keeps an edit once, whatever repeats it', [Outbox.editKept(waitingEdit('a')), Outbox.editKept(waitingEdit('a'))], ['a']],
     ['an answer removes only its edit', [Outbox.editKept(waitingEdit('a')), Outbox.editKept(waitingEdit('b')), Outbox.editSent({ key: 'a' })], ['b']],
     ['a refusal removes its edit', [Outbox.editKept(waitingEdit('a')), Outbox.editRefused({ key: 'a' })], []],

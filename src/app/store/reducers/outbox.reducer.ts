@@ -17,7 +17,7 @@ function without(state: OutboxState, key: unknown): OutboxState {
 }
 
 /**
- * The edits waiting for the signal, oldest first, and whether the device says it is connected.
+ * The edits waiting for the signal, in the order they were made, and whether the device says it is connected.
  * Only the server's answer, a refusal or the user's own discard removes an entry: signing out
  * (or a 401) keeps them for the same user's next sign-in.
  */
@@ -33,7 +33,10 @@ export function outboxReducer(state: OutboxState = initialOutboxState, action: A
     case Outbox.editKept.type: {
       const entry = action.payload;
       if (!isOutboxEntry(entry) || state.entries.some((e) => e.key === entry.key)) return state;
-      return { ...state, entries: [...state.entries, entry] };
+      // By when it was made: an edit kept after its own call failed goes before those made later.
+      const later = state.entries.findIndex((e) => e.madeAt > entry.madeAt);
+      const entries = later < 0 ? [...state.entries, entry] : [...state.entries.slice(0, later), entry, ...state.entries.slice(later)];
+      return { ...state, entries };
     }
     case Outbox.editSent.type:
     case Outbox.editRefused.type:

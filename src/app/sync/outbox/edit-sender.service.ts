@@ -1,10 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, catchError, defer, map, of } from 'rxjs';
+import { Observable, Subject, catchError, defer, finalize, map, of } from 'rxjs';
 import { CLOCK } from '../../core/clock';
 import { Action } from '../../store/action';
 import { editKept } from '../../store/actions/outbox.actions';
 import { isHttpFailure, isTimeoutFailure } from '../../store/failure';
-import { EditRequest } from '../../store/outbox-entry';
+import { EditRequest, editSubject } from '../../store/outbox-entry';
 import { selectUserId, selectWaitingEdits } from '../../store/queries/outbox.queries';
 import { Id, Scene } from '../../store/records';
 import { Store } from '../../store/store';
@@ -29,8 +29,9 @@ export function isNoAnswer(error: unknown): boolean {
 }
 
 /**
- * Sends edits. An edit goes out at once unless the device is offline or older edits are still
- * waiting (it then queues behind them, so edits reach the server in the order they were made);
+ * Sends edits. An edit goes out at once unless the device is offline, older edits are still
+ * waiting, or an edit of the same scene (or day) is under way; it then queues behind them, so
+ * edits reach the server in the order they were made;
  * one whose call gets no answer is kept in the outbox instead of being reported as failed.
  */
 @Injectable({ providedIn: 'root' })
@@ -39,6 +40,11 @@ export class EditSender {
   private readonly store = inject(Store);
   private readonly clock = inject(CLOCK);
   private readonly newKey = inject(EDIT_KEY);
+
+  /** Edits sent at once whose answer is awaited, by what they change. */
+  private readonly inFlight = new Map<string, number>();
+  /** An edit sent at once has its outcome: edits of the same thing waiting after it may go. */
+  readonly settled$ = new Subject<void>();
 
   /** False once the server's cross-origin check has shown it refuses the key header. */
   private keyHeader = true;
@@ -71,17 +77,31 @@ export class EditSender {
         madeAt: this.clock(),
       };
       const { outbox } = this.store.state;
-      if (!outbox.connected || selectWaitingEdits(this.store.state).length > 0) {
+      const subject = editSubject(request);
+      // Behind waiting edits, or behind an edit of the same thing still under way: in order.
+      if (!outbox.connected || selectWaitingEdits(this.store.state).length > 0 || this.isInFlight(subject)) {
         return of(editKept({ ...request, attempts: 0 }));
       }
+      this.inFlight.set(subject, (this.inFlight.get(subject) ?? 0) + 1);
       return this.send(request).pipe(
         map((answer) => {
           const outcome = editAnswer(request, answer);
           return isAction(outcome) ? outcome : onFailure(outcome.error);
         }),
         catchError((error: unknown) => of(isNoAnswer(error) ? editKept({ ...request, attempts: 1 }) : onFailure(error))),
+        finalize(() => {
+          const left = (this.inFlight.get(subject) ?? 1) - 1;
+          if (left > 0) this.inFlight.set(subject, left);
+          else this.inFlight.delete(subject);
+          this.settled$.next();
+        }),
       );
     });
+  }
+
+  /** An edit of this thing (`editSubject`) was sent at once and its answer is awaited. */
+  isInFlight(subject: string): boolean {
+    return this.inFlight.has(subject);
   }
 
   /** The day a scene belongs to and how a message names it, from the scene record held. */

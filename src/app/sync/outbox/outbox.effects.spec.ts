@@ -36,6 +36,12 @@ const mark = (id: number, status: SceneActions.SceneStatusWord, time = '2026-05-
   SceneActions.updateSceneStatus({ id, status, StatusTime: time, note: '', sendTime: '2026-05-04 10:42:05' });
 const scenesAnswer = (id: number, Status: string) => ({ scenes: [scene(id, { Status })] });
 const noAnswer = httpFailure(0, null);
+const STORED_STATUS: Record<string, string> = { complete: 'Complete', 'part-complete': 'PartComplete', cut: 'Cut' };
+/** Answers a status call (the latest by default) as the server would: the scene with that status. */
+function answerAsSent(api: FakeApi, call = api.calls[api.calls.length - 1]) {
+  const body = call.body as { id: number; status: string };
+  api.answer(scenesAnswer(body.id, STORED_STATUS[body.status]), call);
+}
 
 /** The edit and outbox effects on the real store, with a fake request layer and fake timers. */
 function setUp(saved: object = restored) {
@@ -96,6 +102,24 @@ describe('sending an edit', () => {
     api.fail(httpFailure(500, null));
     expect(waiting()).toEqual([]);
     expect(seen.at(-1)?.type).toBe('[Scene] Error');
+  });
+
+  it.each([
+    ['answered', (api: FakeApi) => answerAsSent(api, api.calls[0]), ['key-1', 'key-2']],
+    ['without an answer', (api: FakeApi) => api.fail(noAnswer, api.calls[0]), ['key-1', 'key-1', 'key-2']],
+  ])('a second mark of a scene whose first is under way waits for it; first %s, they go in the order made', (_name, settle, keys) => {
+    const { api, store, waiting } = setUp();
+    store.dispatch(mark(12, 'complete'));
+    vi.advanceTimersByTime(10);
+    store.dispatch(mark(12, 'cut', '2026-05-04 10:45:00'));
+    expect(api.calls).toHaveLength(1);
+    expect(waiting()).toEqual(['key-2']);
+    settle(api);
+    // Each call that follows is answered as sent, one at a time.
+    for (let call = 1; call < keys.length; call++) answerAsSent(api, api.calls[call]);
+    expect(api.calls.map((c) => c.headers?.['Idempotency-Key'])).toEqual(keys);
+    expect(waiting()).toEqual([]);
+    expect(store.state.data.scenes.entities['12'].Status).toBe('Cut');
   });
 
   it('offline, or behind waiting edits, an edit queues without a call, in the order made', () => {

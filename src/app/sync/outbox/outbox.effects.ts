@@ -33,7 +33,7 @@ import * as UnitsActions from '../../store/actions/units.actions';
 import * as UpdateActions from '../../store/actions/update.actions';
 import { errorFeedback } from '../../store/error-message';
 import { isHttpFailure } from '../../store/failure';
-import { OutboxEntry } from '../../store/outbox-entry';
+import { OutboxEntry, editSubject } from '../../store/outbox-entry';
 import { selectWaitingEdits } from '../../store/queries/outbox.queries';
 import { Store } from '../../store/store';
 import { editAnswer, isAction } from './edit-answer';
@@ -111,7 +111,9 @@ export const outboxEffects: Effect = (actions$) => {
   const nextEntry = (): OutboxEntry | undefined => {
     const state = store.state;
     if (!state.outbox.connected || !state.auth.credentials?.refresh_token) return undefined;
-    return selectWaitingEdits(state).find((entry) => !settled.has(entry.key));
+    const entry = selectWaitingEdits(state).find((e) => !settled.has(e.key));
+    // An edit of the same thing sent at once is still under way: its outcome comes first.
+    return entry && !sender.isInFlight(editSubject(entry)) ? entry : undefined;
   };
 
   let lastAnswerAt = Number.NEGATIVE_INFINITY;
@@ -214,6 +216,7 @@ export const outboxEffects: Effect = (actions$) => {
       tap(() => (failuresInARow = 0)),
     ),
     resume$,
+    sender.settled$,
     // A kept edit whose first call got no answer, and every failed try, wait before the next.
     merge(
       actions$.pipe(

@@ -83,17 +83,22 @@ export class EditSender {
         return of(editKept({ ...request, attempts: 0 }));
       }
       this.inFlight.set(subject, (this.inFlight.get(subject) ?? 0) + 1);
+      let kept = false;
       return this.send(request).pipe(
         map((answer) => {
           const outcome = editAnswer(request, answer);
           return isAction(outcome) ? outcome : onFailure(outcome.error);
         }),
-        catchError((error: unknown) => of(isNoAnswer(error) ? editKept({ ...request, attempts: 1 }) : onFailure(error))),
+        catchError((error: unknown) => {
+          kept = isNoAnswer(error);
+          return of(kept ? editKept({ ...request, attempts: 1 }) : onFailure(error));
+        }),
         finalize(() => {
           const left = (this.inFlight.get(subject) ?? 1) - 1;
           if (left > 0) this.inFlight.set(subject, left);
           else this.inFlight.delete(subject);
-          this.settled$.next();
+          // A kept edit now waits first in line and goes after the back-off, like any other.
+          if (!kept) this.settled$.next();
         }),
       );
     });

@@ -106,7 +106,14 @@ describe('sending an edit', () => {
 
   it.each([
     ['answered', (api: FakeApi) => answerAsSent(api, api.calls[0]), ['key-1', 'key-2']],
-    ['without an answer', (api: FakeApi) => api.fail(noAnswer, api.calls[0]), ['key-1', 'key-1', 'key-2']],
+    [
+      'without an answer',
+      (api: FakeApi) => {
+        api.fail(noAnswer, api.calls[0]);
+        vi.advanceTimersByTime(5000);
+      },
+      ['key-1', 'key-1', 'key-2'],
+    ],
   ])('a second mark of a scene whose first is under way waits for it; first %s, they go in the order made', (_name, settle, keys) => {
     const { api, store, waiting } = setUp();
     store.dispatch(mark(12, 'complete'));

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { Day } from '../store/records';
 import { sqlToDate } from './date-time.service';
 import { DayReport, pagesText, sceneCount } from './day-report';
-import { BALANCE_RULE, balanceText, eighthsText } from './schedule-balance';
+import { BALANCE_RULE, balanceText, eighthsOf, eighthsText } from './schedule-balance';
 
 export interface ReportHeading {
   readonly production?: string;
@@ -25,6 +25,8 @@ export function dayReportText(report: DayReport, day: Partial<Day>, heading: Rep
   if (title) lines.push(title);
   lines.push(`${reportDayTitle(day)}: day report${report.soFar ? ' so far' : ''}`);
   if (report.soFar) lines.push(report.started ? '(the day has not wrapped yet)' : '(nothing recorded yet)');
+  const { scheduled, shot, balance } = report.balance;
+  lines.push(`${report.soFar ? 'So far' : 'Result'}: ${eighthsText(shot)} of ${eighthsText(scheduled)} pages shot, ${balanceText(balance)}`);
   lines.push('');
 
   for (const { title: name, time } of report.times) {
@@ -45,14 +47,14 @@ export function dayReportText(report: DayReport, day: Partial<Day>, heading: Rep
     }
     lines.push(line);
   }
-  const { scheduled, shot, balance } = report.balance;
-  lines.push(`${report.soFar ? 'So far' : 'Result'}: ${eighthsText(shot)} of ${eighthsText(scheduled)} shot, ${balanceText(balance)}`);
 
   if (report.timedScenes.length > 0) {
     lines.push('', 'Scene times:');
     for (const timed of report.timedScenes) {
       const part = timed.status === 'Complete' ? '' : ` (${timed.status.toLowerCase()})`;
-      lines.push(`${timed.time}  ${timed.label}${part}`);
+      const set = [timed.scene.INTEXT, timed.scene.Set].filter((word) => !!word).join(' ');
+      const pages = eighthsText(eighthsOf(timed.scene));
+      lines.push(`${timed.time}  ${timed.label}${part}${set ? `  ${set}` : ''}  ${pages}`);
     }
   }
   if (report.notes.length > 0) {

@@ -107,8 +107,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       test(`day screen, ${name}`, async ({ page }) => {
         await serveLunch(page, lunch);
         await signIn(page, accounts.editor);
+        // The editor's rights come with the productions: their rows get the swipe tools.
+        await expect(page.locator('page-productions .production-card').first()).toBeVisible();
         await page.goto(dayPath(ids.inProgressDay));
         await expect(page.locator('page-day scene-item').first()).toBeVisible();
+        // The editor's rows, with their swipe tools, are the ones to check.
+        await expect(page.locator('page-day scene-item ion-item-sliding').first()).toBeAttached();
         await page.waitForLoadState('networkidle');
         await settle(page);
         await expectNoAxeViolations(page, `day screen, ${name}`);

@@ -9,9 +9,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { chromiumPath, launchChromium, median, root, runs, throttle, withServedApp } from './served-app.mjs';
+import { THROTTLE, median, root, throttled, withApps } from './browser-harness.mjs';
 
 const RUNS = Number(process.env.TAVREL_BENCH_RUNS ?? 3);
+const chromiumPath = process.env.CHROMIUM_BIN ?? '/usr/bin/chromium';
+const runs = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 /** A minimal Ionic 9 + Angular 21 tabs app built on this machine: its first screen. */
 const MINIMAL_APP = { gzip: 215_520, brotli: 176_276 };
 
@@ -50,7 +52,7 @@ async function longTasks(browser, appUrl) {
     const seen = () => document.querySelector('page-login .login-submit') && ((window.__formAt = performance.now()), true);
     new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
   });
-  await throttle(context, page, 4);
+  await throttled(context, page);
   await page.goto(`${appUrl}login`, { waitUntil: 'networkidle' });
   await page.locator('page-login ion-input').first().waitFor();
   await page.waitForTimeout(1500);
@@ -89,26 +91,22 @@ function lighthouse(appUrl) {
   }
 }
 
-await withServedApp(async ({ appUrl }) => {
-  const browser = await launchChromium();
-  try {
-    const screen = await firstScreen(browser, appUrl);
-    console.log(`\nFirst-screen benchmark: cold start of /login in Chromium 390x844`);
-    console.log(
-      `first screen: ${screen.gzip} B gzip, ${screen.brotli} B brotli, ${screen.requests} requests (${screen.raw} B raw); ` +
-        `${(screen.gzip / MINIMAL_APP.gzip).toFixed(2)}x gzip, ${(screen.brotli / MINIMAL_APP.brotli).toFixed(2)}x brotli of the minimal Ionic tabs app ` +
-        `(${MINIMAL_APP.gzip} B gzip, ${MINIMAL_APP.brotli} B brotli); target <= 1.0x`,
-    );
-    const tasks = [];
-    for (let i = 0; i < RUNS; i++) tasks.push(await longTasks(browser, appUrl));
-    console.log(
-      `longest task until the login form is in the page at 4x CPU: median ${median(tasks.map((t) => t.longest)).toFixed(0)} ms ` +
-        `(runs: ${runs(tasks.map((t) => t.longest))}; form in the page after ${runs(tasks.map((t) => t.formAt))} ms); target <= 100 ms`,
-    );
-    if (process.env.TAVREL_BENCH_VERBOSE) for (const t of tasks) console.log(`  long tasks (ms@start): ${t.all.join(' ')}`);
-  } finally {
-    await browser.close();
-  }
+await withApps(['production'], async ({ browser, urls }) => {
+  const appUrl = urls.production;
+  const screen = await firstScreen(browser, appUrl);
+  console.log(`\nFirst-screen benchmark: cold start of /login in Chromium 390x844`);
+  console.log(
+    `first screen: ${screen.gzip} B gzip, ${screen.brotli} B brotli, ${screen.requests} requests (${screen.raw} B raw); ` +
+      `${(screen.gzip / MINIMAL_APP.gzip).toFixed(2)}x gzip, ${(screen.brotli / MINIMAL_APP.brotli).toFixed(2)}x brotli of the minimal Ionic tabs app ` +
+      `(${MINIMAL_APP.gzip} B gzip, ${MINIMAL_APP.brotli} B brotli); target <= 1.0x`,
+  );
+  const tasks = [];
+  for (let i = 0; i < RUNS; i++) tasks.push(await longTasks(browser, appUrl));
+  console.log(
+    `longest task until the login form is in the page at ${THROTTLE}x CPU: median ${median(tasks.map((t) => t.longest)).toFixed(0)} ms ` +
+      `(runs: ${runs(tasks.map((t) => t.longest))}; form in the page after ${runs(tasks.map((t) => t.formAt))} ms); target <= 100 ms`,
+  );
+  if (process.env.TAVREL_BENCH_VERBOSE) for (const t of tasks) console.log(`  long tasks (ms@start): ${t.all.join(' ')}`);
   if (process.env.TAVREL_BENCH_NO_LIGHTHOUSE) return;
   const scores = [];
   for (let i = 0; i < RUNS; i++) scores.push(lighthouse(appUrl));

@@ -5,6 +5,7 @@ import {
   rebuild,
   removeMany,
   setAll,
+  setMany,
   sortedIds,
   updateMany,
   upsertMany,
@@ -89,5 +90,22 @@ describe('a large collection', () => {
     expect(() => delete (after.entities as Record<string, Item>)['3']).toThrow(TypeError);
     expect(after.entities['3']).toBe(before.entities['3']);
     expect(after.ids).toBe(before.ids);
+  });
+});
+
+describe('setMany', () => {
+  it.each<[string, Collection<Item>]>([
+    ['a small collection', base],
+    ['a large one', setAll(emptyCollection<Item>(), Array.from({ length: TABLE_SIZE + 1 }, (_, i) => ({ id: i + 1, name: 'n' })))],
+  ])('replaces changed records whole, keeps equal ones as they were, sorts ids only for new ones: %s', (_name, start) => {
+    const [first, second] = start.ids.map((id) => start.entities[String(id)]!);
+    expect(setMany(start, [{ ...first }, { ...second }])).toBe(start);
+    const next = setMany(start, [{ ...first }, { id: second.id }, { id: 1_000_000 }, { id: 0 }]);
+    expect(next.entities[String(first.id)]).toBe(first);
+    expect(next.entities[String(second.id)]).toEqual({ id: second.id });
+    expect(next.ids[0]).toBe('0');
+    expect(next.ids.at(-1)).toBe('1000000');
+    const changedOnly = setMany(start, [{ id: second.id }]);
+    expect(changedOnly.ids).toBe(start.ids);
   });
 });

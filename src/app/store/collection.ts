@@ -74,6 +74,39 @@ export function addOne<C extends Collection<Identified>>(collection: C, record: 
   return addMany(collection, [record]);
 }
 
+/** True when both records have the same members with the same values. */
+function sameMembers(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if ((a as Record<string, unknown>)[key] !== (b as Record<string, unknown>)[key] || !Object.hasOwn(b, key)) return false;
+  }
+  return true;
+}
+
+/**
+ * Puts the records in whole, replacing present ones, with `ids` in ascending numeric order.
+ * A present record equal member by member stays the same object, so a reload that changes
+ * nothing changes nothing: screens keep their rows.
+ */
+export function setMany<C extends Collection<Identified>>(collection: C, records: readonly EntityOf<C>[]): C {
+  const changes = new Map<string, EntityOf<C>>();
+  let added = false;
+  for (const record of records) {
+    const key = idText(record.id);
+    const present = collection.entities[key] as EntityOf<C> | undefined;
+    if (present !== undefined && sameMembers(present, record)) {
+      changes.delete(key);
+      continue;
+    }
+    added ||= present === undefined;
+    changes.set(key, record);
+  }
+  if (changes.size === 0) return collection;
+  const entities = withChanges(collection, changes);
+  return { ...collection, ids: added ? sortedIds(entities) : collection.ids, entities };
+}
+
 /** Replaces `ids` and `entities` by exactly the given records, in the given order. */
 export function setAll<C extends Collection<Identified>>(collection: C, records: readonly EntityOf<C>[]): C {
   const entities: Record<string, EntityOf<C>> = {};

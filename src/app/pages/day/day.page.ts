@@ -84,7 +84,7 @@ const SCROLL_MS = 800;
 /** Rows drawn in the screen's first frame (a phone screenful). */
 const FIRST_ROWS = 10;
 /** Rows added in each later frame: a long day is drawn in short tasks, the screen answering between. */
-const ROWS_PER_FRAME = 12;
+const ROWS_PER_FRAME = 6;
 
 /** One shooting day as the crew works through it: details, progress, scenes to shoot, total pages. */
 @Component({
@@ -309,10 +309,11 @@ export class DayPage implements OnDestroy {
       this.rowLimit.update((limit) => limit + ROWS_PER_FRAME);
       this.drawing = requestAnimationFrame(() => {
         this.scrollToCurrentScene();
-        this.drawing = requestAnimationFrame(step);
+        step();
       });
     };
-    step();
+    // From the next frame: entering the screen has work of its own.
+    this.drawing = requestAnimationFrame(step);
   }
 
   private leave(): void {

@@ -5,12 +5,11 @@ import {
   addMany,
   addOne,
   emptyCollection,
-  idText,
   removeAll,
   removeMany,
   removeOne,
   setAll,
-  sortedIds,
+  setMany,
   updateMany,
   updateOne,
   upsertMany,
@@ -33,10 +32,10 @@ function updatesIn(list: unknown): RecordUpdate<Scene>[] {
 
 export function scenesReducer(state: ScenesState = initialScenesState, action: Action): ScenesState {
   if (updateDayFromRequest.match(action)) {
-    // Scenes of the answer are put in whole; scenes it does not mention stay.
-    const entities: Record<string, Scene> = { ...state.entities };
-    for (const scene of scenesIn(action.payload?.scenes)) entities[idText(scene.id)] = scene;
-    return { ids: sortedIds(entities), entities };
+    // Scenes of the answer are put in whole; scenes it does not mention stay; other members go.
+    const { ids, entities } = setMany(state, scenesIn(action.payload?.scenes));
+    const same = ids === state.ids && entities === state.entities && Object.keys(state).length === 2;
+    return same ? state : { ids, entities };
   }
   if (SceneActions.addScene.match(action)) {
     const scene = action.payload?.scene;

@@ -1,0 +1,121 @@
+// Long-day benchmark: the day screen after the tap in the unit list at 4x CPU, for the demo's
+// 40-scene day and for a 400-scene day made from it, and the JS heap with the 40-scene day open.
+// Prints figures; run `node bench/long-day.bench.mjs`.
+//   1. first screenful of the 40-scene day after the tap <= 300 ms; of the 400-scene day <= 1.2x that
+//   2. no task over 50 ms after the first screenful of the 400-scene day, until its rows are all in
+//   3. the JS heap with the 40-scene day open <= 1.2x a minimal Ionic app's idle heap plus the day's records
+import { PAINT_WATCH, RUNS, THROTTLE, fmt, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
+
+const ids = { production: 1, unit: 1, bigDay: 2 };
+const dayPath = `app/productions/${ids.production}/units/${ids.unit}/days/${ids.bigDay}`;
+/** A minimal Ionic 9 + Angular 21 tabs app's idle JS heap, measured on this machine. */
+const MINIMAL_IDLE_HEAP = 4.29e6;
+
+/** The day's answer with its scenes repeated `times` over under new ids, as a long day would come. */
+async function longDay(page, times) {
+  if (times === 1) return;
+  await page.route(new RegExp(`/days/${ids.bigDay}$`), async (route) => {
+    if (route.request().resourceType() === 'document') return route.continue();
+    const response = await route.fetch();
+    const answer = await response.json();
+    const scenes = answer.scenes;
+    const copies = [];
+    for (let k = 1; k < times; k++) {
+      for (const scene of scenes) {
+        copies.push({ ...scene, id: scene.id + k * 100_000, Number: `${scene.Number}-${k}`, Order: scene.Order + k * scenes.length, Status: '', StatusTime: '' });
+      }
+    }
+    await route.fulfill({ response, json: { ...answer, scenes: [...scenes, ...copies] } });
+  });
+}
+
+async function dayAfterTap(browser, appUrl, creds, times) {
+  const count = 40 * times;
+  const screenful = [];
+  const longest = [];
+  const all = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await longDay(page, times);
+    await seedSignedIn(page, appUrl, creds);
+    await page.goto(`${appUrl}${dayPath}`);
+    await page.locator('page-day scene-item').nth(count - 1).waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await page.addInitScript(PAINT_WATCH);
+    await page.addInitScript(() => {
+      window.__tasks = [];
+      new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask' });
+    });
+    await page.goto(`${appUrl}app/productions/${ids.production}/units/${ids.unit}`);
+    const row = page.locator(`page-unit .day-row[data-day-id="${ids.bigDay}"]`);
+    await row.waitFor();
+    await page.waitForTimeout(800);
+    await throttled(context, page);
+    await page.evaluate(() => {
+      document.addEventListener('click', (e) => (window.__tappedAt = e.timeStamp), { capture: true, once: true });
+    });
+    // A screenful: the eighth row's label (390x844 shows six to nine rows).
+    const painted = page.evaluate(() => window.__watchPaint('page-day scene-item .ep-sc', 8));
+    const allRows = page.evaluate(
+      (n) =>
+        new Promise((ok) => {
+          const seen = () => document.querySelectorAll('page-day scene-item').length >= n && (ok(performance.now()), true);
+          if (!seen()) new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
+        }),
+      count,
+    );
+    await row.click();
+    const tappedAt = await page.evaluate(() => window.__tappedAt);
+    const paintedAt = await painted;
+    const allAt = await allRows;
+    await page.waitForTimeout(500);
+    const tasks = await page.evaluate(() => window.__tasks);
+    screenful.push(paintedAt - tappedAt);
+    all.push(allAt - tappedAt);
+    const after = tasks.filter(([start]) => start > paintedAt && start < allAt + 500);
+    longest.push(Math.max(0, ...after.map(([, d]) => d)));
+    if (process.env.TAVREL_BENCH_VERBOSE) {
+      console.log(`  long tasks after the tap (ms@ms): ${tasks.map(([start, d]) => `${d.toFixed(0)}@${(start - tappedAt).toFixed(0)}`).join(' ')}; screenful @${(paintedAt - tappedAt).toFixed(0)}`);
+    }
+    await context.close();
+  }
+  return { screenful, longest, all };
+}
+
+async function heapWithDayOpen(browser, appUrl, creds) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  let workers = 0;
+  page.on('worker', () => workers++);
+  await seedSignedIn(page, appUrl, creds);
+  const dayAnswer = page.waitForResponse(new RegExp(`/days/${ids.bigDay}$`));
+  await page.goto(`${appUrl}${dayPath}`);
+  const recordBytes = (await (await dayAnswer).body()).length;
+  await page.locator('page-day scene-item').nth(39).waitFor();
+  await page.waitForTimeout(4000); // idle: the screens fetched ahead are in
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await context.close();
+  return { usedSize, recordBytes, workers };
+}
+
+await withApps(['production'], async ({ browser, urls, creds }) => {
+  const appUrl = urls.production;
+  console.log(`\nLong-day benchmark: Chromium 390x844, CPU throttled ${THROTTLE}x, ${RUNS} runs each`);
+  const short = await dayAfterTap(browser, appUrl, creds, 1);
+  const long = await dayAfterTap(browser, appUrl, creds, 10);
+  const ratio = median(long.screenful) / median(short.screenful);
+  console.log(`day of 40 scenes, first screenful after the tap: ${fmt(short.screenful)}; target <= 300 ms`);
+  console.log(`day of 400 scenes, first screenful after the tap: ${fmt(long.screenful)}, ${ratio.toFixed(2)}x the 40-scene day's; target <= 1.2x`);
+  console.log(`day of 400 scenes, all rows in the page after the tap: ${fmt(long.all)}`);
+  console.log(`day of 400 scenes, longest task after the first screenful: ${fmt(long.longest)}; target <= 50 ms`);
+  const heap = await heapWithDayOpen(browser, appUrl, creds);
+  const limit = 1.2 * MINIMAL_IDLE_HEAP + heap.recordBytes;
+  console.log(
+    `JS heap with the 40-scene day open: ${(heap.usedSize / 1e6).toFixed(2)} MB; target <= ${(limit / 1e6).toFixed(2)} MB ` +
+      `(1.2x a minimal Ionic app's idle ${(MINIMAL_IDLE_HEAP / 1e6).toFixed(2)} MB plus the day's ${(heap.recordBytes / 1e3).toFixed(0)} kB of records); ` +
+      `save worker ${heap.workers > 0 ? 'running' : 'not started'}`,
+  );
+});

@@ -68,13 +68,7 @@ import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries';
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
-import { DayActionsPopoverComponent } from './day-actions.popover';
 import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt, once } from './day-prompts';
-import { EventTimeComponent } from './event-time.component';
-import { EditDayComponent } from './forms/edit-day.component';
-import { EditSceneComponent } from './forms/edit-scene.component';
-import { NewSceneComponent } from './forms/new-scene.component';
-import { MarkPage } from './mark.page';
 import { SceneItemComponent, SceneTool } from './scene-item.component';
 import { moveScene } from './scene-order';
 
@@ -378,6 +372,7 @@ export class DayPage implements OnDestroy {
 
   /** Opens the day actions popover at the tapped header button. */
   protected async showDayEventsPopover(event: Event): Promise<void> {
+    const { DayActionsPopoverComponent } = await import('./day-actions.popover');
     await this.feedback.showPopover({
       component: DayActionsPopoverComponent,
       componentProps: {
@@ -416,7 +411,9 @@ export class DayPage implements OnDestroy {
 
   // Dialogs of their own
 
+  // The dialogs are fetched when first opened: the screen's first drawing needs none of them.
   async openMarkModal(scene: Scene): Promise<void> {
+    const { MarkPage } = await import('./mark.page');
     await this.modals.showModal({
       component: MarkPage,
       componentProps: { scene },
@@ -427,14 +424,17 @@ export class DayPage implements OnDestroy {
   }
 
   async editScene(scene: Scene): Promise<void> {
+    const { EditSceneComponent } = await import('./forms/edit-scene.component');
     await this.modals.showModal({ component: EditSceneComponent, componentProps: { scene } });
   }
 
   async editDay(): Promise<void> {
+    const { EditDayComponent } = await import('./forms/edit-day.component');
     await this.modals.showModal({ component: EditDayComponent, componentProps: { day: this.daysProvider.getSelectedDay() } });
   }
 
   async newScene(): Promise<void> {
+    const { NewSceneComponent } = await import('./forms/new-scene.component');
     await this.modals.showModal({ component: NewSceneComponent, componentProps: { dayId: this.id } });
   }
 
@@ -445,6 +445,7 @@ export class DayPage implements OnDestroy {
     this.existingEventTimeType.set(this.eventModalTime() === '' ? '' : type);
 
     // The alert shows only text, so the wheels are drawn apart and put in its message.
+    const { EventTimeComponent } = await import('./event-time.component');
     const body = createComponent(EventTimeComponent, { environmentInjector: this.environment, elementInjector: this.injector });
     body.setInput('time', this.eventModalTime());
     body.setInput('canClear', this.existingEventTimeType() !== '');

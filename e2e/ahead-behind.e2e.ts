@@ -1,5 +1,5 @@
 import { accounts, expect, signIn, test } from './fixtures';
-import { ids, serverAs, unitPath } from './schedule-data';
+import { ids, serverAs, serverCall, unitPath } from './schedule-data';
 
 interface Scene {
   Status?: string;
@@ -28,6 +28,17 @@ test('the unit screen gives each wrapped day shot against scheduled and the runn
     perDay.set(day.id, d - s);
   }
 
+  // The wrapped days' scenes load a few at a time: count the loads the server is answering.
+  let inFlight = 0;
+  let most = 0;
+  await page.route(serverCall(/^days\/\d+$/), async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    most = Math.max(most, ++inFlight);
+    const response = await route.fetch();
+    inFlight--;
+    await route.fulfill({ response });
+  });
+
   await page.goto(unitPath());
   const total = page.locator('page-unit .running-total');
   await expect(total.locator('.total-figure')).toHaveText(ahead(shot - scheduled));
@@ -37,6 +48,8 @@ test('the unit screen gives each wrapped day shot against scheduled and the runn
   for (const id of [ids.bigDay, ids.firstWrappedDay]) {
     await expect(page.locator(`page-unit .day-row[data-day-id="${id}"] .balance-text`)).toHaveText(ahead(perDay.get(id)!));
   }
+  expect(most).toBeGreaterThan(1);
+  expect(most).toBeLessThanOrEqual(4);
   // The day in progress and the days to come carry no figure.
   await expect(page.locator(`page-unit .day-row[data-day-id="${ids.inProgressDay}"] .day-balance`)).toHaveCount(0);
 

@@ -31,6 +31,9 @@ import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider'
 import { Day, Id } from '../../store/records';
 import { runPullToRefresh } from '../pull-to-refresh';
 
+/** Wrapped days whose scenes load at the same time for the unit's figures. */
+const DAY_LOADS_AT_ONCE = 4;
+
 /** One unit's shooting days, with the current day, the complete days and breaks between them. */
 @Component({
   selector: 'page-unit',
@@ -91,13 +94,18 @@ export class UnitPage {
   protected readonly eighthsText = eighthsText;
   /** Wrapped days whose scenes were asked for on this visit. */
   private readonly askedDays = new Set<string>();
+  private readonly dayLoads = toSignal(this.loadingProvider.state('day'), { initialValue: [] as readonly string[] });
 
   constructor() {
-    // The figures need each wrapped day's scenes: load those the store does not hold yet.
+    // The figures need each wrapped day's scenes: load those the store does not hold yet, the
+    // latest first and a few at a time, so a long schedule does not flood a phone's connection.
     effect(() => {
-      for (const id of wrappedDaysToLoad(this.days(), this.dayScenes())) {
+      const inFlight = new Set(this.dayLoads().map(String).filter((id) => this.askedDays.has(id)));
+      for (const id of wrappedDaysToLoad(this.days(), this.dayScenes()).reverse()) {
+        if (inFlight.size >= DAY_LOADS_AT_ONCE) break;
         if (this.askedDays.has(id)) continue;
         this.askedDays.add(id);
+        inFlight.add(id);
         this.daysProvider.requestDay(id);
       }
     });

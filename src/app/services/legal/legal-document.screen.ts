@@ -57,11 +57,15 @@ export abstract class LegalDocumentScreen {
 
   protected abstract acceptDocument(): void;
 
-  /** Accepts and closes at once; the server's answer arrives in the state. */
+  /** Accepts and closes at once (once, however quick the second tap); the answer arrives in the state. */
   protected accept(): void {
+    if (this.accepting) return;
+    this.accepting = true;
     this.acceptDocument();
     this.close();
   }
+
+  private accepting = false;
 
   close(): void {
     this.modals.dismissModal();

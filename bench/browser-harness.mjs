@@ -69,11 +69,14 @@ export async function credentials(endpoint) {
   return { ...c, userId: claims.user, expires_at: claims.exp * 1000 };
 }
 
-/** Saves a signed-in state as a previous run of the app would have left it. */
-export async function seedSignedIn(page, appUrl, creds) {
+/** Saves a signed-in state (with any other saved slices given) as a previous run of the app would have left it. */
+export async function seedSignedIn(page, appUrl, creds, slices = {}) {
   await page.goto(`${appUrl}assets/imgs/modal-icons/danger-md.png`);
-  await page.evaluate(async (c) => {
-    const record = { auth: { credentials: c, mfaCredentials: { mfa_token: '' }, isAuthenticated: true, authenticating: false, refreshUuid: '' } };
+  await page.evaluate(async ([c, slices]) => {
+    const record = {
+      ...slices,
+      auth: { credentials: c, mfaCredentials: { mfa_token: '' }, isAuthenticated: true, authenticating: false, refreshUuid: '' },
+    };
     await new Promise((ok, fail) => {
       const open = indexedDB.open('keyval-store');
       open.onupgradeneeded = () => open.result.createObjectStore('keyval');
@@ -85,7 +88,7 @@ export async function seedSignedIn(page, appUrl, creds) {
       };
       open.onerror = fail;
     });
-  }, creds);
+  }, [creds, slices]);
 }
 
 // In the page: when the text of the `count`-th element matching `selector` was first painted

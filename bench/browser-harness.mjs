@@ -119,6 +119,22 @@ export async function throttled(context, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 }
 
+/**
+ * Opens the unit's list of days with the CPU throttled and the tap's time recorded (as
+ * `window.__tappedAt`); answers the day's row, to be tapped by the caller.
+ */
+export async function readyToTapDay(context, page, appUrl, { production, unit, day }) {
+  await page.goto(`${appUrl}app/productions/${production}/units/${unit}`);
+  const row = page.locator(`page-unit .day-row[data-day-id="${day}"]`);
+  await row.waitFor();
+  await page.waitForTimeout(800);
+  await throttled(context, page);
+  await page.evaluate(() => {
+    document.addEventListener('click', (e) => (window.__tappedAt = e.timeStamp), { capture: true, once: true });
+  });
+  return row;
+}
+
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 

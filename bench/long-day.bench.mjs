@@ -4,7 +4,7 @@
 //   1. first screenful of the 40-scene day after the tap <= 300 ms; of the 400-scene day <= 1.2x that
 //   2. no task over 50 ms after the first screenful of the 400-scene day, until its rows are all in
 //   3. the JS heap with the 40-scene day open <= 1.2x a minimal Ionic app's idle heap plus the day's records
-import { PAINT_WATCH, RUNS, THROTTLE, fmt, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
+import { PAINT_WATCH, RUNS, THROTTLE, fmt, median, readyToTapDay, seedSignedIn, withApps } from './browser-harness.mjs';
 
 const ids = { production: 1, unit: 1, bigDay: 2 };
 const dayPath = `app/productions/${ids.production}/units/${ids.unit}/days/${ids.bigDay}`;
@@ -47,14 +47,7 @@ async function dayAfterTap(browser, appUrl, creds, times) {
       window.__tasks = [];
       new PerformanceObserver((list) => window.__tasks.push(...list.getEntries().map((e) => [e.startTime, e.duration]))).observe({ type: 'longtask' });
     });
-    await page.goto(`${appUrl}app/productions/${ids.production}/units/${ids.unit}`);
-    const row = page.locator(`page-unit .day-row[data-day-id="${ids.bigDay}"]`);
-    await row.waitFor();
-    await page.waitForTimeout(800);
-    await throttled(context, page);
-    await page.evaluate(() => {
-      document.addEventListener('click', (e) => (window.__tappedAt = e.timeStamp), { capture: true, once: true });
-    });
+    const row = await readyToTapDay(context, page, appUrl, { production: ids.production, unit: ids.unit, day: ids.bigDay });
     // A screenful: the eighth row's label (390x844 shows six to nine rows).
     const painted = page.evaluate(() => window.__watchPaint('page-day scene-item .ep-sc', 8));
     const allRows = page.evaluate(

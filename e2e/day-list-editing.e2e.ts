@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { signInAsEditor, recordCalls, swipeOpen } from './day-tools';
+import { signInAsEditor, recordCalls, swipeOpen, touchDrag } from './day-tools';
 import { accounts, expect, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, ids, serverAs } from './schedule-data';
 
@@ -155,3 +155,29 @@ test('an inactive unit and a Progress View user show no editing control', async 
     await expect(page.locator('page-day .event-clear')).toHaveCount(0);
   }
 });
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 2600 } });
+
+  test('a swipe uncovers the tools and a drag by the handle moves a scene', async ({ page }) => {
+    const dayId = (await daysToShoot(accounts.editor))[3];
+    await signInAsEditor(page);
+    await page.goto(dayPath(dayId));
+    await expect(page.locator('page-day .day-actions-button')).toBeVisible();
+    const rows = page.locator('page-day ion-reorder-group > scene-item');
+    const first = (await rows.first().boundingBox())!;
+    await touchDrag(page, { x: first.x + first.width - 30, y: first.y + first.height / 2 }, { x: first.x + 40, y: first.y + first.height / 2 });
+    await expect(rows.first().locator('ion-item-option.tool-mark')).toBeVisible();
+    await rows.first().locator('ion-item-sliding').evaluate((row) => (row as unknown as { close(): Promise<void> }).close());
+
+    const before = await toShoot(page);
+    await page.locator('page-day .day-actions-button').tap();
+    await page.locator('page-day-actions-popover').getByText('Change Scene Order').tap();
+    const handle = (await rows.last().locator('ion-reorder').boundingBox())!;
+    await touchDrag(page, { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, { x: handle.x + handle.width / 2, y: first.y + 4 });
+    await expect.poll(() => toShoot(page)).toEqual([before.at(-1), ...before.slice(0, -1)]);
+    await page.locator('page-day .cancel-reorder').tap();
+    await expect.poll(() => toShoot(page)).toEqual(before);
+  });
+});
+

@@ -143,6 +143,37 @@ test.describe('day list editing', () => {
   });
 });
 
+test('the popover and the row open the day and scene dialogs; a new order needs a day still shooting', async ({ page }) => {
+  const dayId = (await daysToShoot(accounts.editor))[0];
+  await signInAsEditor(page);
+  await page.goto(dayPath(dayId));
+  const popover = page.locator('page-day-actions-popover');
+  for (const [item, dialog] of [
+    ['Edit Day Details', 'app-edit-day'],
+    ['New Scene', 'app-new-scene'],
+  ]) {
+    await page.locator('page-day .day-actions-button').click();
+    await popover.getByText(item).click();
+    await expect(popover).toHaveCount(0);
+    await expect(page.locator(`ion-modal ${dialog}`)).toBeVisible();
+    await page.locator(`ion-modal ${dialog}`).getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+  }
+  const row = page.locator('page-day ion-reorder-group > scene-item').first();
+  await swipeOpen(page, row);
+  await row.locator('ion-item-option.tool-edit').click();
+  await expect(page.locator('ion-modal app-edit-scene')).toBeVisible();
+  await expect(page.locator('ion-modal app-edit-scene ion-input').first()).toBeVisible();
+  await page.locator('ion-modal app-edit-scene').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(row.locator('ion-item-sliding')).not.toHaveClass(/item-sliding-active-slide/);
+
+  // A wrapped day keeps its order.
+  await page.goto(dayPath(ids.firstWrappedDay));
+  await page.locator('page-day .day-actions-button').click();
+  await expect(popover.locator('ion-item', { hasText: 'Change Scene Order' })).toHaveAttribute('aria-disabled', 'true');
+});
+
 test('an inactive unit and a Progress View user show no editing control', async ({ page }) => {
   const server = await serverAs(accounts.editor);
   const { days } = await server.get<{ days: { id: number }[] }>(`units/${ids.inactiveUnit}`);

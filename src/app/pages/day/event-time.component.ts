@@ -15,7 +15,7 @@ import { InlineTimePickerComponent } from './pickers/inline-time-picker.componen
     <p class="event-time-text">Please set the time:</p>
     <inline-timepicker [time]="time()" pickerClass="modal-timepicker" class="modal-timepicker" (update)="update.emit($event)" />
     @if (canClear()) {
-      <ion-button class="event-time-clear" expand="block" fill="clear" color="danger" (click)="clear.emit()">
+      <ion-button class="event-time-clear" expand="block" fill="clear" (click)="clear.emit()">
         <ion-icon slot="start" name="close-circle" aria-hidden="true"></ion-icon>
         Clear
       </ion-button>
@@ -37,6 +37,10 @@ import { InlineTimePickerComponent } from './pickers/inline-time-picker.componen
       margin-top: 8px;
       font-weight: 700;
       text-transform: none;
+      --color: var(--ion-color-danger, #c5000f);
+    }
+    :host-context(.ion-palette-dark) .event-time-clear {
+      --color: #ff8a8a;
     }
   `,
 })

@@ -30,6 +30,16 @@ export class OverlayControllers {
     return this.load('toast', () => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   }
 
+  /**
+   * Fetches every controller now, so the messages and dialogs still open after the signal
+   * goes; one that cannot be fetched is tried again at its first use.
+   */
+  fetchAhead(): void {
+    for (const controller of [this.toast(), this.alert(), this.modal(), this.popover()]) {
+      controller.catch((err: unknown) => console.warn('could not fetch a pop-up ahead of use:', err));
+    }
+  }
+
   private load<T>(name: string, type: () => Promise<Type<T>>): Promise<T> {
     let controller = this.loaded.get(name) as Promise<T> | undefined;
     if (!controller) {

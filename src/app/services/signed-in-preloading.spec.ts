@@ -2,10 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { hydrated } from '../store/actions/store.actions';
 import { Store } from '../store/store';
+import { OverlayControllers } from './overlay-controllers';
 import { SignedInPreloading } from './signed-in-preloading';
 
 describe('SignedInPreloading', () => {
+  let fetchAhead: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    fetchAhead = vi.spyOn(OverlayControllers.prototype, 'fetchAhead').mockImplementation(() => undefined);
+  });
   afterEach(() => {
+    fetchAhead.mockRestore();
     vi.useRealTimers();
     TestBed.resetTestingModule();
   });
@@ -41,5 +47,20 @@ describe('SignedInPreloading', () => {
     expect(outcome).toEqual(['complete']);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('fetches the pop-ups with the first screen it fetches, once signed in and idle', async () => {
+    vi.useFakeTimers();
+    const store = TestBed.inject(Store);
+    const preloading = TestBed.inject(SignedInPreloading);
+    preloading.preload({ path: 'productions' }, () => of('productions')).subscribe();
+    preloading.preload({ path: 'day' }, () => of('day')).subscribe();
+    store.dispatch(hydrated({ auth: { isAuthenticated: false } }));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fetchAhead).not.toHaveBeenCalled();
+
+    store.dispatch(hydrated({ auth: { isAuthenticated: true } }));
+    await vi.advanceTimersByTimeAsync(2_500);
+    expect(fetchAhead).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
-import { EMPTY, Observable, catchError, filter, shareReplay, switchMap, take } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, shareReplay, switchMap, take, tap } from 'rxjs';
 import { Store } from '../store/store';
+import { OverlayControllers } from './overlay-controllers';
 
 /** How long the browser may stay busy before the screens are fetched anyway. */
 const IDLE_TIMEOUT = 2000;
@@ -23,17 +24,20 @@ export function whenIdle(timeout = IDLE_TIMEOUT): Observable<void> {
 }
 
 /**
- * Fetches the lazy screens ahead of use, but only once someone is signed in and the app is
- * idle: the login screen's start pays for nothing it does not draw.
+ * Fetches the lazy screens ahead of use, with the pop-ups (messages, dialogs), but only once
+ * someone is signed in and the app is idle: the login screen's start pays for nothing it
+ * does not draw, and a signal lost later leaves the messages able to show.
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInPreloading implements PreloadingStrategy {
+  private readonly overlays = inject(OverlayControllers);
   private readonly ready$ = inject(Store)
     .select((state) => state.auth.isAuthenticated)
     .pipe(
       filter(Boolean),
       take(1),
       switchMap(() => whenIdle()),
+      tap(() => this.overlays.fetchAhead()),
       shareReplay(1),
     );
 

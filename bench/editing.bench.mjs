@@ -2,19 +2,17 @@
 // against a companion server of our own (production build). Prints its figures.
 //   1. mark dialog visible after the "Mark As.." tap: the first frame drawing it (target <= 250 ms median)
 //   2. day rows re-created by a mark answer, besides the marked row itself (target 0)
-import { editor, launchChromium, median, runs, throttle, withServedApp } from './served-app.mjs';
+import { RUNS, THROTTLE, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
 
-const RUNS = Number(process.env.TAVREL_BENCH_RUNS ?? 5);
-const THROTTLE = 4;
 const dayPath = 'app/productions/1/units/1/days/2';
+const runs = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
-async function signedInOnDay(browser, appUrl) {
+async function signedInOnDay(browser, appUrl, creds) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  await page.goto(`${appUrl}login`);
-  await page.locator('page-login form').getByLabel('email').fill(editor.email);
-  await page.locator('page-login form').getByLabel('Password').fill(editor.password);
-  await page.locator('page-login form').getByRole('button', { name: 'Login' }).click();
+  await seedSignedIn(page, appUrl, creds);
+  // Edit rights come from the productions the list loads.
+  await page.goto(`${appUrl}app/productions`);
   await page.locator('page-productions .production-card').first().waitFor();
   await page.goto(`${appUrl}${dayPath}`);
   await page.locator('page-day scene-item').nth(39).waitFor();
@@ -48,9 +46,9 @@ const WATCH_DIALOG = () =>
     requestAnimationFrame(frame);
   });
 
-async function markDialogVisible(browser, appUrl) {
-  const { context, page } = await signedInOnDay(browser, appUrl);
-  await throttle(context, page, THROTTLE);
+async function markDialogVisible(browser, appUrl, creds) {
+  const { context, page } = await signedInOnDay(browser, appUrl, creds);
+  await throttled(context, page);
   const times = [];
   for (let i = 0; i < RUNS; i++) {
     const row = page.locator('page-day scene-item').nth(3 + i);
@@ -69,9 +67,9 @@ async function markDialogVisible(browser, appUrl) {
 }
 
 /** Marks completed scenes Dropped and back: each answer moves one row between groups. */
-async function rowsRecreatedByMark(browser, appUrl) {
-  const { context, page } = await signedInOnDay(browser, appUrl);
-  await throttle(context, page, THROTTLE);
+async function rowsRecreatedByMark(browser, appUrl, creds) {
+  const { context, page } = await signedInOnDay(browser, appUrl, creds);
+  await throttled(context, page);
   const counts = [];
   for (let i = 0; i < RUNS; i++) {
     const row = page.locator('page-day scene-item').nth(2);
@@ -109,15 +107,11 @@ async function rowsRecreatedByMark(browser, appUrl) {
   return counts;
 }
 
-await withServedApp(async ({ appUrl }) => {
-  const browser = await launchChromium();
-  try {
-    console.log(`\nDay editing benchmark: Chromium 390x844, CPU throttled ${THROTTLE}x, ${RUNS} runs each`);
-    const visible = await markDialogVisible(browser, appUrl);
-    console.log(`mark dialog visible after the swipe action: ${median(visible).toFixed(0)} ms (median; runs: ${runs(visible)}); target <= 250 ms`);
-    const recreated = await rowsRecreatedByMark(browser, appUrl);
-    console.log(`day rows re-created by a mark answer: ${Math.max(...recreated)} (max; runs: ${recreated.join(', ')}); target 0`);
-  } finally {
-    await browser.close();
-  }
+await withApps(['production'], async ({ browser, urls, creds }) => {
+  const appUrl = urls.production;
+  console.log(`\nDay editing benchmark: Chromium 390x844, CPU throttled ${THROTTLE}x, ${RUNS} runs each`);
+  const visible = await markDialogVisible(browser, appUrl, creds);
+  console.log(`mark dialog visible after the swipe action: ${median(visible).toFixed(0)} ms (median; runs: ${runs(visible)}); target <= 250 ms`);
+  const recreated = await rowsRecreatedByMark(browser, appUrl, creds);
+  console.log(`day rows re-created by a mark answer: ${Math.max(...recreated)} (max; runs: ${recreated.join(', ')}); target 0`);
 });

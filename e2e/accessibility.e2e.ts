@@ -75,10 +75,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toHaveCount(0);
 
-      await page.goto(unitPath(ids.mainUnit));
-      await expect(page.locator('page-unit .day-row').first()).toBeVisible();
-      await settle(page);
-      await expectNoAxeViolations(page, 'unit');
+      for (const unit of [ids.mainUnit, ids.inactiveUnit]) {
+        await page.goto(unitPath(unit));
+        await expect(page.locator('page-unit .day-row').first()).toBeVisible();
+        await settle(page);
+        await expectNoAxeViolations(page, `unit ${unit}`);
+      }
+      // The second unit's day in hand wears the badge whose colours are checked.
+      await expect(page.locator('page-unit .current-badge')).toBeVisible();
 
       for (const path of ['/app/settings', '/app/settings/app-info', '/app/settings/notification-settings']) {
         await page.goto(path);
@@ -86,6 +90,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await settle(page);
         await expectNoAxeViolations(page, path);
       }
+
+      await page.goto('/app/settings');
+      await page.locator('page-settings ion-item', { hasText: 'Theme' }).locator('ion-select').click();
+      await expect(page.locator('ion-action-sheet').getByRole('radio', { name: 'Dark' })).toBeVisible();
+      await settle(page);
+      await expectNoAxeViolations(page, 'theme choice');
     });
 
     test('Today and the day report', async ({ page }) => {

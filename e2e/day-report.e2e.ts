@@ -129,10 +129,27 @@ test.describe('day report', () => {
     await page.locator('page-day-report').getByRole('button', { name: 'Print report' }).click();
     expect(await page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
 
+    // A screen left in the root outlet (the login screen, after some sign-ins) and the start
+    // screen's wordmark, both drawn on screen, must not reach the paper.
+    await page.evaluate(() => {
+      const left = Object.assign(document.createElement('div'), { className: 'ion-page', textContent: 'Tavrel' });
+      document.querySelector('ion-app > ion-router-outlet')!.append(left);
+      document.body.append(Object.assign(document.createElement('div'), { id: 'start-screen', textContent: 'Tavrel' }));
+    });
     await page.emulateMedia({ media: 'print' });
     await expect(page.locator('ion-tab-bar')).toBeHidden();
     await expect(page.locator('page-day-report ion-header')).toBeHidden();
-    const pdf = (await page.pdf({ format: 'A4', margin: { top: '10mm', bottom: '10mm', left: '10mm', right: '10mm' } })).toString('latin1');
+    // Nothing with a box is drawn but the report and what holds it.
+    const drawnElsewhere = await page.evaluate(() => {
+      const report = document.querySelector('page-day-report')!;
+      return Array.from(document.body.querySelectorAll('*'))
+        .filter((el) => !report.contains(el) && !el.contains(report))
+        .filter((el) => Array.from(el.getClientRects()).some((r) => r.width > 0 && r.height > 0))
+        .map((el) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}.${el.classList.value}`);
+    });
+    expect(drawnElsewhere).toEqual([]);
+    // The page's own margins, not the printer's defaults, frame it.
+    const pdf = (await page.pdf({ format: 'A4', preferCSSPageSize: true })).toString('latin1');
     expect(pdf.match(/\/Type\s*\/Page(?!s)/g)).toHaveLength(1);
   });
 

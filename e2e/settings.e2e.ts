@@ -14,8 +14,8 @@ const optionCall = (url: URL) => serverCall(/^api\/update-notification-option$/)
 
 async function pickTheme(page: Page, label: 'System' | 'Light' | 'Dark'): Promise<void> {
   await settingsRow(page, 'Theme').locator('ion-select').click();
-  await page.locator('ion-popover ion-radio', { hasText: label }).click();
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await page.locator('ion-action-sheet').getByRole('radio', { name: label }).click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 test('the theme applies at once, and System follows the phone live', async ({ page }) => {

@@ -69,6 +69,8 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave {
   private confirming = false;
 
   protected readonly logoutImage = LOGOUT_IMAGE;
+  /** The sheet names itself, so the choice is announced as the theme's. */
+  protected readonly themeSheet = { header: 'Theme' };
   protected readonly scheme = toSignal(this.colourSchemes.getColourScheme(), { initialValue: 'system' as const });
 
   constructor() {

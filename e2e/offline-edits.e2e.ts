@@ -2,7 +2,7 @@ import { BrowserContext, Page, Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, expectPath, signIn, test } from './fixtures';
-import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
+import { ServerDay, dayPath, daysToShoot, ids, serverAs, serverCall, unitPath } from './schedule-data';
 
 const editCall = serverCall(/^(scenes\/\d+\/status|days\/[a-z-]+\/\d+)$/);
 
@@ -211,5 +211,68 @@ test.describe('edits made without signal', () => {
     await expect(page.locator('page-day .waiting-mark')).toHaveCount(0);
     await expect(page.locator('page-tabs .outbox-badge')).toHaveCount(0);
     await expect(page.locator(`#scene-${scenes[0].id} .status-badge`)).toHaveCount(0);
+  });
+});
+
+/** Waits until the page has fetched no script for a while: the code it fetches ahead is in. */
+async function scriptsSettled(page: Page) {
+  let last = Date.now();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') last = Date.now();
+  });
+  await expect.poll(() => Date.now() - last, { timeout: 15_000 }).toBeGreaterThan(1500);
+}
+
+test.describe('day tools with the signal lost before their first use', () => {
+  test('the code fetched while the day showed opens the actions offline; the wrap waits, then goes', async ({ page, context, consoleGuard }) => {
+    consoleGuard.allow(/ERR_INTERNET_DISCONNECTED/);
+    const dayId = (await daysToShoot(accounts.editor))[8];
+    await signInAsEditor(page);
+    await page.goto(dayPath(dayId));
+    await expect(page.locator('page-day .day-actions-button')).toBeVisible();
+    await scriptsSettled(page);
+    const calls = recordEdits(page);
+
+    await goOffline(page, context);
+    await wrap(page);
+    expect(calls).toEqual([]);
+    await expect(page.locator('app-outbox-bar')).toContainText('1 change waiting');
+    await expect(page.locator('page-day .waiting-event[data-event="wrap"] app-waiting-mark')).toHaveAttribute(
+      'aria-label',
+      /^Wrap at \d\d:\d\d, waiting for signal$/,
+    );
+
+    await context.setOffline(false);
+    await expect(page.locator('app-outbox-bar')).toBeHidden({ timeout: 10_000 });
+    expect(calls).toEqual([`days/wrap/${dayId}`]);
+    await expect(page.locator('page-day .event-row[data-event="wrap"]:not(.waiting-event)')).toHaveCount(1);
+  });
+
+  test('a tool whose code cannot be fetched says it needs a connection, and the screen goes on', async ({ page, consoleGuard }) => {
+    consoleGuard.allow(/ERR_INTERNET_DISCONNECTED/);
+    // The actions popover's code never arrives; the rest does.
+    const blocked = async (route: Route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('page-day-actions-popover')) return route.abort('internetdisconnected');
+      return route.fulfill({ response });
+    };
+    await page.route(/\.js(\?|$)/, blocked);
+    await signInAsEditor(page);
+    await page.goto(dayPath(ids.inProgressDay));
+    await expect(page.locator('page-day .day-actions-button')).toBeVisible();
+    await scriptsSettled(page);
+
+    await page.locator('page-day .day-actions-button').click();
+    await expect(page.locator('ion-toast.feedback-error')).toContainText(
+      'This tool needs a connection to load. Try again when you have signal.',
+    );
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(page.locator('page-day scene-item').first()).toBeVisible();
+
+    // The tools fetched ahead before the failed one still open.
+    const { scenes } = await (await serverAs(accounts.editor)).get<ServerDay>(`days/${ids.inProgressDay}`);
+    const dialog = await openMark(page, scenes.find((scene) => !scene.Status)!.id);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });

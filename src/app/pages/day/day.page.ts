@@ -69,6 +69,7 @@ import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
 import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt, once } from './day-prompts';
+import { DayToolCode } from './day-tool-code';
 import { SceneItemComponent, SceneTool } from './scene-item.component';
 import { moveScene } from './scene-order';
 
@@ -126,6 +127,7 @@ export class DayPage implements OnDestroy {
   private readonly appRef = inject(ApplicationRef);
   private readonly environment = inject(EnvironmentInjector);
   private readonly injector = inject(Injector);
+  private readonly tools = inject(DayToolCode);
 
   private readonly params = inject(ActivatedRoute).snapshot.paramMap;
   protected readonly id = this.params.get('id') ?? '';
@@ -238,6 +240,7 @@ export class DayPage implements OnDestroy {
     this.scrollArmed = true;
     this.drawAllRows();
     this.scrollToCurrentScene();
+    void this.tools.fetchAhead();
     // Keyboard users scroll the list itself; a read-only day has no control to tab to.
     void this.content()
       ?.getScrollElement()
@@ -372,7 +375,8 @@ export class DayPage implements OnDestroy {
 
   /** Opens the day actions popover at the tapped header button. */
   protected async showDayEventsPopover(event: Event): Promise<void> {
-    const { DayActionsPopoverComponent } = await import('./day-actions.popover');
+    const DayActionsPopoverComponent = await this.tools.load('actions');
+    if (!DayActionsPopoverComponent) return;
     await this.feedback.showPopover({
       component: DayActionsPopoverComponent,
       componentProps: {
@@ -411,9 +415,9 @@ export class DayPage implements OnDestroy {
 
   // Dialogs of their own
 
-  // The dialogs are fetched when first opened: the screen's first drawing needs none of them.
   async openMarkModal(scene: Scene): Promise<void> {
-    const { MarkPage } = await import('./mark.page');
+    const MarkPage = await this.tools.load('mark');
+    if (!MarkPage) return;
     await this.modals.showModal({
       component: MarkPage,
       componentProps: { scene },
@@ -424,17 +428,20 @@ export class DayPage implements OnDestroy {
   }
 
   async editScene(scene: Scene): Promise<void> {
-    const { EditSceneComponent } = await import('./forms/edit-scene.component');
+    const EditSceneComponent = await this.tools.load('editScene');
+    if (!EditSceneComponent) return;
     await this.modals.showModal({ component: EditSceneComponent, componentProps: { scene } });
   }
 
   async editDay(): Promise<void> {
-    const { EditDayComponent } = await import('./forms/edit-day.component');
+    const EditDayComponent = await this.tools.load('editDay');
+    if (!EditDayComponent) return;
     await this.modals.showModal({ component: EditDayComponent, componentProps: { day: this.daysProvider.getSelectedDay() } });
   }
 
   async newScene(): Promise<void> {
-    const { NewSceneComponent } = await import('./forms/new-scene.component');
+    const NewSceneComponent = await this.tools.load('newScene');
+    if (!NewSceneComponent) return;
     await this.modals.showModal({ component: NewSceneComponent, componentProps: { dayId: this.id } });
   }
 
@@ -445,7 +452,8 @@ export class DayPage implements OnDestroy {
     this.existingEventTimeType.set(this.eventModalTime() === '' ? '' : type);
 
     // The alert shows only text, so the wheels are drawn apart and put in its message.
-    const { EventTimeComponent } = await import('./event-time.component');
+    const EventTimeComponent = await this.tools.load('eventTime');
+    if (!EventTimeComponent) return;
     const body = createComponent(EventTimeComponent, { environmentInjector: this.environment, elementInjector: this.injector });
     body.setInput('time', this.eventModalTime());
     body.setInput('canClear', this.existingEventTimeType() !== '');
@@ -524,6 +532,7 @@ export class DayPage implements OnDestroy {
   }
 
   async showNotePrompt(scene: Scene): Promise<void> {
+    if (!(await this.tools.prompts())) return;
     await this.feedback.showAlert(
       notePrompt(scene, (note) => this.state.dispatch(SceneActions.updateNote({ id: scene.id, note }))),
       confirmOnEnter,
@@ -532,6 +541,7 @@ export class DayPage implements OnDestroy {
 
   async promptToDeleteScene(row: HTMLIonItemSlidingElement, scene: Scene): Promise<void> {
     await row.close();
+    if (!(await this.tools.prompts())) return;
     await this.feedback.showAlert(
       deletePrompt(scene, () => this.state.dispatch(SceneActions.deleteSceneRemote({ scene }))),
     );
@@ -540,6 +550,7 @@ export class DayPage implements OnDestroy {
   // Day events
 
   async promptToClearEventTime(type: DayActions.DayEventType): Promise<void> {
+    if (!(await this.tools.prompts())) return;
     await this.feedback.showAlert(clearEventPrompt(type, () => this.dispatchEventTime(type, '')));
   }
 

@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, of } from 'rxjs';
+import { FeedbackProvider } from '../../services/feedback.provider';
+import { OverlayControllers } from '../../services/overlay-controllers';
+import { DayActionsPopoverComponent } from './day-actions.popover';
+import { DayToolCode, TOOL_NEEDS_SIGNAL } from './day-tool-code';
+
+describe('DayToolCode', () => {
+  const noSignal = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+  let controllers: Record<'popover' | 'modal' | 'alert' | 'toast', ReturnType<typeof vi.fn>>;
+  let showFeedback: ReturnType<typeof vi.fn>;
+  let tools: DayToolCode;
+
+  beforeEach(() => {
+    const ok = () => vi.fn(() => Promise.resolve({}));
+    controllers = { popover: ok(), modal: ok(), alert: ok(), toast: ok() };
+    showFeedback = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: OverlayControllers, useValue: controllers },
+        { provide: FeedbackProvider, useValue: { showFeedback } },
+      ],
+    });
+    tools = TestBed.inject(DayToolCode);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+
+  it('gives the tool once its code is in, and says once that it needs a connection when it is not', async () => {
+    await expect(tools.load('actions')).resolves.toBe(DayActionsPopoverComponent);
+    await expect(tools.prompts()).resolves.toBe(true);
+    expect(showFeedback).not.toHaveBeenCalled();
+
+    controllers.alert.mockImplementation(noSignal);
+    await expect(tools.load('actions')).resolves.toBeUndefined();
+    await expect(tools.prompts()).resolves.toBe(false);
+    expect(showFeedback.mock.calls).toEqual([
+      [TOOL_NEEDS_SIGNAL, 'error'],
+      [TOOL_NEEDS_SIGNAL, 'error'],
+    ]);
+  });
+
+  it('fetches ahead one step per idle moment, all of them again after a failure, and only once after a success', async () => {
+    let idles = 0;
+    const idle = (): Observable<void> => {
+      idles += 1;
+      return of(undefined);
+    };
+    controllers.toast.mockImplementationOnce(noSignal);
+    await tools.fetchAhead(idle);
+    // The overlays, the message bar and the six tools: the failed one holds back none of them.
+    expect(idles).toBe(8);
+
+    idles = 0;
+    await tools.fetchAhead(idle);
+    expect(idles).toBe(8);
+    expect(controllers.toast).toHaveBeenCalledTimes(2);
+
+    await tools.fetchAhead(idle);
+    expect(idles).toBe(8);
+    expect(showFeedback).not.toHaveBeenCalled();
+  });
+});

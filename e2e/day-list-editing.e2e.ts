@@ -87,7 +87,7 @@ test.describe('day list editing', () => {
   });
   });
 
-  test('note: swipe, save a note, then clear it; Enter saves too', async ({ page }) => {
+  test('note: swipe, type at once and Enter saves, then clear it with Save', async ({ page }) => {
     const calls = recordCalls(page, /^scenes\/\d+\/note$/);
     const row = page.locator(`#scene-${scenes[1].id}`);
     await swipeOpen(page, row);
@@ -96,8 +96,9 @@ test.describe('day list editing', () => {
     await expect(prompt).toBeVisible();
     await expect(prompt.locator('.alert-title')).toHaveText(/^Scene /);
     await expect(prompt).toContainText('Please enter your note:');
-    await prompt.getByPlaceholder('Note').fill('Use the long lens');
-    await prompt.getByRole('button', { name: 'Save' }).click();
+    // Typed straight away, with no tap into the field first: it opens focused.
+    await page.keyboard.type('Use the long lens');
+    await page.keyboard.press('Enter');
     await expect(row.locator('.note-row')).toContainText('Use the long lens');
     expect(calls.map((c) => (c.body as { Note: string }).Note)).toEqual(['Use the long lens']);
 
@@ -105,7 +106,7 @@ test.describe('day list editing', () => {
     await row.locator('ion-item-option.tool-note').click();
     await expect(prompt.getByPlaceholder('Note')).toHaveValue('Use the long lens');
     await prompt.getByPlaceholder('Note').fill('');
-    await prompt.getByPlaceholder('Note').press('Enter');
+    await prompt.getByRole('button', { name: 'Save' }).click();
     await expect(row.locator('.note-row')).toHaveCount(0);
     expect(calls.map((c) => (c.body as { Note: string }).Note)).toEqual(['Use the long lens', '']);
   });

@@ -64,7 +64,9 @@ test.describe('productions', () => {
     await expect(invitation).toBeVisible();
 
     await invitation.getByRole('button', { name: 'Join Production' }).click();
-    await page.locator('ion-alert.tavrel-join-alert input').fill('  Camera Trainee ');
+    await expect(dialog).toBeVisible();
+    // The field opens focused: typing at once goes into it.
+    await page.keyboard.type('  Camera Trainee ');
     const accept = page.waitForRequest((r) => serverCall(/^permissions\/\d+\/activate$/)(new URL(r.url())));
     await page.locator('ion-alert.tavrel-join-alert').getByRole('button', { name: 'Join' }).click();
     expect((await accept).postDataJSON()).toEqual({ Role: '  Camera Trainee ' });

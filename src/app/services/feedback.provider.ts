@@ -13,6 +13,22 @@ import { OverlayControllers } from './overlay-controllers';
 /** How long a message stays on screen unless dismissed earlier. */
 export const FEEDBACK_DURATION = 4000;
 
+/** Puts focus in the dialog's first field, unless it is there already; true once it is there. */
+function focusFirstField(alert: HTMLIonAlertElement): boolean {
+  const field = alert.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
+  if (!field) return true;
+  if (alert.ownerDocument.activeElement !== field) field.focus();
+  return alert.ownerDocument.activeElement === field;
+}
+
+/** Focuses the field from the first frame the dialog can take focus in, while it moves in. */
+function focusWhileEntering(alert: HTMLIonAlertElement, entering: () => boolean): void {
+  const attempt = () => {
+    if (entering() && !focusFirstField(alert)) requestAnimationFrame(attempt);
+  };
+  alert.addEventListener('ionAlertWillPresent', attempt, { once: true });
+}
+
 const hasMessage = (record: FeedbackRecord | undefined): boolean => !!record?.message;
 
 /**
@@ -45,11 +61,19 @@ export class FeedbackProvider {
   /**
    * An alert dialog, created and presented; resolves to the element (await `onDidDismiss`).
    * `prepare` runs on the created dialog before it shows, so nothing typed into it is missed.
+   * A dialog with fields opens with the first one focused: typing at once goes into it.
    */
   async showAlert(options: AlertOptions, prepare?: (alert: HTMLIonAlertElement) => void): Promise<HTMLIonAlertElement> {
     const alert = await (await this.controllers.alert()).create(options);
+    const hasFields = !!options.inputs?.length;
+    // From the start of its entrance, so keys typed while it moves in are kept; again once it
+    // is in, as the platform then moves focus to the dialog itself.
+    let entering = true;
+    if (hasFields) focusWhileEntering(alert, () => entering);
     prepare?.(alert);
     await alert.present();
+    entering = false;
+    if (hasFields) focusFirstField(alert);
     return alert;
   }
 

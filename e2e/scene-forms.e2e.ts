@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Locator, Page, Request } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { swipeOpen, signInAsEditor } from './day-tools';
 import { accounts, expect, test } from './fixtures';
 import { ServerDay, dayPath, serverAs, serverCall } from './schedule-data';
@@ -66,14 +66,6 @@ function sheet(page: Page) {
     },
     confirm: () => root.getByRole('button', { name: 'Confirm' }).click(),
   };
-}
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .include('ion-modal')
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 test.describe('scene and day forms', () => {
@@ -171,10 +163,17 @@ test.describe('scene and day forms', () => {
         await openDay(page, Number(day['id']));
 
         let dialog = await dayAction(page, 'Edit Day Details');
-        await expectNoAxeViolations(page);
+        await expectNoAxeViolations(page, 'Edit Day');
+        await dialog.locator('app-date-time-field button').first().click();
+        const dateSheet = page.locator('ion-modal.picker-sheet ion-datetime');
+        await expect(dateSheet).toBeVisible();
+        await page.waitForTimeout(500);
+        await expectNoAxeViolations(page, 'date sheet');
+        await page.keyboard.press('Escape');
+        await expect(dateSheet).toBeHidden();
         await dialog.locator('picker-select button').click();
         await expect(sheet(page).root.locator('ion-picker-column')).toBeVisible();
-        await expectNoAxeViolations(page);
+        await expectNoAxeViolations(page, 'Lunch Length sheet');
         await sheet(page).root.getByRole('button', { name: 'Cancel' }).click();
         await dialog.getByRole('button', { name: 'Cancel' }).click();
         await expect(dialog).toBeHidden();
@@ -182,12 +181,14 @@ test.describe('scene and day forms', () => {
         dialog = await dayAction(page, 'New Scene');
         await dialog.getByRole('button', { name: 'Save' }).click();
         await expect(dialog.getByText('Please enter a scene number')).toBeVisible();
-        await expectNoAxeViolations(page);
+        // Colours are measured once the warning toast has faded in.
+        await page.waitForTimeout(500);
+        await expectNoAxeViolations(page, 'New Scene');
         await dialog.getByRole('button', { name: 'Cancel' }).click();
         await expect(dialog).toBeHidden();
 
         dialog = await editScene(page, scenes[0].id);
-        await expectNoAxeViolations(page);
+        await expectNoAxeViolations(page, 'Edit Scene');
         await dialog.getByRole('button', { name: 'Cancel' }).click();
         await expect(dialog).toBeHidden();
       });

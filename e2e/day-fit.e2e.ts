@@ -91,6 +91,19 @@ for (const [name, lunch] of [['a continuous day', 'ContinuousDay'], ['a day with
       expect(times.map((t) => t.text), `${width} px`).toEqual(['06:00', '20:00']);
       for (const t of times) expect({ width, ...t }).toEqual({ width, text: t.text, words: [{ word: t.text, lines: 1 }], offScreen: false });
 
+      // The times' text, headings included, ends clear of the lunch column's icon.
+      const clearance = await page.evaluate(() => {
+        const icon = document.querySelector('page-day .detail.lunch ion-icon')!.getBoundingClientRect();
+        const texts = document.querySelectorAll('page-day .times .detail-heading, page-day .times .detail-value');
+        const ends = Array.from(texts, (el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return Math.max(...Array.from(range.getClientRects(), (r) => r.right));
+        });
+        return Math.round(icon.left - Math.max(...ends));
+      });
+      expect(clearance, `${width} px: room between the times and the lunch icon`).toBeGreaterThanOrEqual(6);
+
       const [label] = await textLayout(page, 'page-day .lunch-value');
       expect(label.offScreen, `${width} px: the lunch label stays on screen`).toBe(false);
       for (const w of label.words) expect({ width, ...w }).toEqual({ width, word: w.word, lines: 1 });

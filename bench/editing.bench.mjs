@@ -2,7 +2,8 @@
 // against a companion server of our own (production build). Prints its figures.
 //   1. mark dialog visible after the "Mark As.." tap: the first frame drawing it (target <= 250 ms median)
 //   2. day rows re-created by a mark answer, besides the marked row itself (target 0)
-import { RUNS, THROTTLE, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
+//   3. the day of 40 scenes with edit rights (rows that slide), first screenful painted after the tap
+import { PAINT_WATCH, RUNS, THROTTLE, fmt, median, readyToTapDay, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
 
 const dayPath = 'app/productions/1/units/1/days/2';
 const runs = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
@@ -107,6 +108,22 @@ async function rowsRecreatedByMark(browser, appUrl, creds) {
   return counts;
 }
 
+/** As the UI benchmark's day after the tap, but for an editor, whose rows carry their tools. */
+async function editorDayAfterTap(browser, appUrl, creds) {
+  const results = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await signedInOnDay(browser, appUrl, creds);
+    await page.addInitScript(PAINT_WATCH);
+    const row = await readyToTapDay(context, page, appUrl, { production: 1, unit: 1, day: 2 });
+    const painted = page.evaluate(() => window.__watchPaint('page-day scene-item .ep-sc', 8));
+    await row.click();
+    results.push((await painted) - (await page.evaluate(() => window.__tappedAt)));
+    if ((await page.locator('page-day ion-item-sliding').count()) === 0) throw new Error('the rows have no tools: not an editor');
+    await context.close();
+  }
+  return results;
+}
+
 await withApps(['production'], async ({ browser, urls, creds }) => {
   const appUrl = urls.production;
   console.log(`\nDay editing benchmark: Chromium 390x844, CPU throttled ${THROTTLE}x, ${RUNS} runs each`);
@@ -114,4 +131,6 @@ await withApps(['production'], async ({ browser, urls, creds }) => {
   console.log(`mark dialog visible after the swipe action: ${median(visible).toFixed(0)} ms (median; runs: ${runs(visible)}); target <= 250 ms`);
   const recreated = await rowsRecreatedByMark(browser, appUrl, creds);
   console.log(`day rows re-created by a mark answer: ${Math.max(...recreated)} (max; runs: ${recreated.join(', ')}); target 0`);
+  const day = await editorDayAfterTap(browser, appUrl, creds);
+  console.log(`day of 40 scenes with edit rights, first screenful painted after the tap: ${fmt(day)}; target <= 300 ms`);
 });

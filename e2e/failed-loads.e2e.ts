@@ -43,3 +43,25 @@ test.describe('a first load that fails', () => {
     await expect(page.locator('page-unit .day-row').first()).toBeVisible();
   });
 });
+
+test('a day, unit or report that is not there says so, offers no tools, and back leads out', async ({ page, consoleGuard }) => {
+  consoleGuard.allow(/status of 404/);
+  await signIn(page, accounts.editor);
+  const missingDay = 99999;
+  await page.goto(dayPath(missingDay));
+  await expect(page.locator('page-day .title-main')).toHaveText('Day not found');
+  await expect(page.locator('page-day .central-message')).toHaveText('This day does not exist or is not shared with you.');
+  // The editor's tools and the report wait for a day that has loaded.
+  await expect(page.locator('page-day .day-actions-button, page-day .report-button')).toHaveCount(0);
+  await page.locator('page-day ion-back-button').click();
+  await expect(page).toHaveURL(new RegExp(`${unitPath()}$`));
+
+  await page.goto(`${dayPath(missingDay)}/report`);
+  await expect(page.locator('page-day-report .central-message')).toHaveText('This day does not exist or is not shared with you.');
+
+  await page.goto(unitPath(777));
+  await expect(page.locator('page-unit .title-main')).toHaveText('Unit not found');
+  await expect(page.locator('page-unit .central-message')).toHaveText('This unit does not exist or is not shared with you.');
+  await page.locator('page-unit ion-back-button').click();
+  await expect(page.locator('page-productions .production-card').first()).toBeVisible();
+});

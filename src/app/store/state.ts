@@ -65,6 +65,8 @@ export interface LoadingState {
   readonly legal: readonly string[];
   readonly forms: readonly string[];
   readonly permissions: boolean;
+  /** Days and units (`day:7`, `unit:3`) the server says do not exist for this user; an answer clears one. */
+  readonly missing: readonly string[];
 }
 
 export interface NavigationEntry {

@@ -83,6 +83,8 @@ export class DayReportPage {
   protected readonly sharing = signal(false);
   /** The day has been asked for: until then a missing day is still to come. */
   protected readonly asked = signal(false);
+  /** The server says the day is not there for this user. */
+  protected readonly missing = toSignal(this.loadingProvider.isMissing('day', this.id), { initialValue: false });
 
   protected readonly day = computed(() => this.record().day);
   protected readonly report = computed(() => {

@@ -186,6 +186,9 @@ export class DayPage implements OnDestroy {
   protected readonly balance = computed(() => dayBalance(this.scenes()));
   protected readonly balanceText = balanceText;
   protected readonly loadFailedMessage = 'This day could not be loaded. Pull down to try again.';
+  protected readonly missingMessage = 'This day does not exist or is not shared with you.';
+  /** The server says the day is not there for this user: asking again will not help. */
+  protected readonly missing = toSignal(this.loadingProvider.isMissing('day', this.id), { initialValue: false });
   private readonly requested = signal(false);
   private readonly answered = signal(false);
   /** The load ended without a day answer: not an empty day, a day that could not be loaded. */

@@ -79,6 +79,9 @@ export class UnitPage {
   protected readonly pullToRefresh = signal(false);
   protected readonly centralMessage = 'No days to show';
   protected readonly loadFailedMessage = 'This unit could not be loaded. Pull down to try again.';
+  protected readonly missingMessage = 'This unit does not exist or is not shared with you.';
+  /** The server says the unit is not there for this user: asking again will not help. */
+  protected readonly missing = toSignal(this.loadingProvider.isMissing('unit', this.unitId), { initialValue: false });
   private readonly requested = signal(false);
   private readonly answered = toSignal(this.unitsProvider.hasUnitAnswer(this.unitId), { initialValue: false });
   /** The load ended without a unit answer: not a unit without days, one that could not be loaded. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { Id } from '../records';
 import { LoadingState } from '../state';
 import { Store } from '../store';
 
@@ -12,5 +13,11 @@ export class LoadingProvider {
   state<K extends keyof LoadingState>(key: K): Observable<LoadingState[K]>;
   state(key?: keyof LoadingState): Observable<unknown> {
     return this.store.select((state) => (key === undefined ? state.loading : state.loading[key]));
+  }
+
+  /** True while the server's last word on the day or unit was that it does not exist for this user. */
+  isMissing(kind: 'day' | 'unit', id: Id): Observable<boolean> {
+    const key = `${kind}:${String(id)}`;
+    return this.store.select((state) => state.loading.missing.includes(key));
   }
 }

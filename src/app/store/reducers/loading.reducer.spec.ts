@@ -7,12 +7,13 @@ import { editKept } from '../actions/outbox.actions';
 import { waitingEdit } from '../testing/outbox.fixture';
 import * as Scene from '../actions/scene.actions';
 import * as Units from '../actions/units.actions';
-import { timeoutFailure } from '../failure';
+import { httpFailure, timeoutFailure } from '../failure';
 import { LoadingState } from '../state';
 import { initialLoadingState, loadingReducer } from './loading.reducer';
 
 const run = (actions: Action[], from: LoadingState = initialLoadingState) => actions.reduce(loadingReducer, from);
 const error = timeoutFailure();
+const notFound = httpFailure(404, { error: { message: 'Not found' } });
 
 describe('loading reducer', () => {
   it.each<[string, Action[], Partial<LoadingState>]>([
@@ -33,6 +34,11 @@ describe('loading reducer', () => {
     ['a kept order frees each of its scenes', [Scene.updateSceneOrder({ day: 45, scenes: [{ id: 3 }, { id: 4 }] }), editKept(waitingEdit('k', { kind: 'scene-order', sceneIds: ['3', '4'] }))], { scene: [] }],
     ['a kept delete frees its day', [Scene.deleteSceneRemote({ scene: { id: 1, Day: 45 } }), editKept(waitingEdit('k', { kind: 'scene-delete' }))], { day: [] }],
     ['forms: an auth error ends a reset', [Auth.resetPassword({ email: 'e' }), Auth.authError({ error })], { forms: [] }],
+    // Only a 404 marks a record missing (a lost signal or a refusal may pass); its answer clears the mark.
+    ['a day answered 404 twice is missing once', [Day.requestDay('7'), Day.dayError({ id: '7', error: notFound }), Day.dayError({ id: 7, error: notFound })], { day: [], missing: ['day:7'] }],
+    ['a day that fails otherwise is not missing', [Day.dayError({ id: 7, error }), Day.dayError({ id: 7, error: httpFailure(403, {}) })], { missing: [] }],
+    ['a day answer clears its mark only', [Day.dayError({ id: 7, error: notFound }), Units.unitsError({ id: 7, error: notFound, message: 'm' }), Day.updateDayFromRequest({ day: { id: 7 }, scenes: [] })], { missing: ['unit:7'] }],
+    ['a unit answer clears its mark', [Units.loadUnit('3'), Units.unitsError({ id: '3', error: notFound, message: 'm' }), Units.setOneUnit({ unit: { id: 3 }, currentDay: 1, days: [] })], { unit: [], missing: [] }],
   ])('%s', (_name, actions, expected) => {
     expect(run(actions)).toMatchObject(expected);
   });

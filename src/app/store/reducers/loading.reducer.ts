@@ -10,6 +10,7 @@ import * as Scene from '../actions/scene.actions';
 import * as Units from '../actions/units.actions';
 import * as Updates from '../actions/update.actions';
 import { listDifference, removeFirstMatch } from '../key-list';
+import { isHttpFailure } from '../failure';
 import { OutboxEntry } from '../outbox-entry';
 import { isPlainRecord, isPresent, patch } from '../record-functions';
 import { LoadingState } from '../state';
@@ -24,6 +25,7 @@ export const initialLoadingState: LoadingState = {
   legal: [],
   forms: [],
   permissions: false,
+  missing: [],
 };
 
 function field(payload: unknown, name: string): unknown {
@@ -41,6 +43,16 @@ function emptied<T>(list: readonly T[]): readonly T[] {
 
 function appended<T>(list: readonly T[], ...entries: T[]): readonly T[] {
   return entries.length === 0 ? list : [...list, ...entries];
+}
+
+/** A load answered 404: the record is not there for this user, and asking again will not help. */
+function markedMissing(state: LoadingState, key: string, error: unknown): LoadingState {
+  if (!isHttpFailure(error) || error.status !== 404 || state.missing.includes(key)) return state;
+  return { ...state, missing: [...state.missing, key] };
+}
+
+function unmarkedMissing(state: LoadingState, key: string): LoadingState {
+  return state.missing.includes(key) ? { ...state, missing: state.missing.filter((k) => k !== key) } : state;
 }
 
 /** An edit that now waits in the outbox is no longer in flight: the marks its trigger set go. */
@@ -81,9 +93,16 @@ export function loadingReducer(state: LoadingState = initialLoadingState, action
     case Units.loadUnit.type:
       return { ...state, unit: appended(state.unit, p as string) };
     case Units.setOneUnit.type:
-      return patch(state, { unit: removeFirstMatch(field(field(p, 'unit'), 'id'), state.unit) });
+      return unmarkedMissing(
+        patch(state, { unit: removeFirstMatch(field(field(p, 'unit'), 'id'), state.unit) }),
+        `unit:${String(field(field(p, 'unit'), 'id'))}`,
+      );
     case Units.unitsError.type:
-      return patch(state, { unit: removeFirstMatch(field(p, 'id'), state.unit) });
+      return markedMissing(
+        patch(state, { unit: removeFirstMatch(field(p, 'id'), state.unit) }),
+        `unit:${String(field(p, 'id'))}`,
+        field(p, 'error'),
+      );
 
     case Day.requestDay.type:
       return { ...state, day: appended(state.day, p as string) };
@@ -94,12 +113,19 @@ export function loadingReducer(state: LoadingState = initialLoadingState, action
     case Scene.deleteSceneRemote.type:
       return { ...state, day: appended(state.day, String(field(field(p, 'scene'), 'Day'))) };
     case Day.updateDayFromRequest.type:
-      return patch(state, {
-        day: removeFirstMatch(field(field(p, 'day'), 'id'), state.day),
-        scene: listDifference(idTexts(field(p, 'scenes')), state.scene),
-      });
+      return unmarkedMissing(
+        patch(state, {
+          day: removeFirstMatch(field(field(p, 'day'), 'id'), state.day),
+          scene: listDifference(idTexts(field(p, 'scenes')), state.scene),
+        }),
+        `day:${String(field(field(p, 'day'), 'id'))}`,
+      );
     case Day.dayError.type:
-      return patch(state, { day: removeFirstMatch(field(p, 'id'), state.day) });
+      return markedMissing(
+        patch(state, { day: removeFirstMatch(field(p, 'id'), state.day) }),
+        `day:${String(field(p, 'id'))}`,
+        field(p, 'error'),
+      );
 
     case Scene.updateSceneRemote.type:
     case Scene.updateNote.type:

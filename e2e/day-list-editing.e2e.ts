@@ -97,6 +97,7 @@ test.describe('day list editing', () => {
     await expect(prompt.locator('.alert-title')).toHaveText(/^Scene /);
     await expect(prompt).toContainText('Please enter your note:');
     // Typed straight away, with no tap into the field first: it opens focused.
+    await expect(prompt.getByPlaceholder('Note')).toBeFocused();
     await page.keyboard.type('Use the long lens');
     await page.keyboard.press('Enter');
     await expect(row.locator('.note-row')).toContainText('Use the long lens');

@@ -64,8 +64,8 @@ test.describe('productions', () => {
     await expect(invitation).toBeVisible();
 
     await invitation.getByRole('button', { name: 'Join Production' }).click();
-    await expect(dialog).toBeVisible();
-    // The field opens focused: typing at once goes into it.
+    // The field opens focused: typing at once, with no tap, goes into it.
+    await expect(dialog.locator('input')).toBeFocused();
     await page.keyboard.type('  Camera Trainee ');
     const accept = page.waitForRequest((r) => serverCall(/^permissions\/\d+\/activate$/)(new URL(r.url())));
     await page.locator('ion-alert.tavrel-join-alert').getByRole('button', { name: 'Join' }).click();

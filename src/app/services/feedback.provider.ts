@@ -13,18 +13,21 @@ import { OverlayControllers } from './overlay-controllers';
 /** How long a message stays on screen unless dismissed earlier. */
 export const FEEDBACK_DURATION = 4000;
 
-/** Puts focus in the dialog's first field, unless it is there already; true once it is there. */
-function focusFirstField(alert: HTMLIonAlertElement): boolean {
+/** Puts focus in the dialog's first field, unless it is there already. */
+function focusFirstField(alert: HTMLIonAlertElement): void {
   const field = alert.querySelector<HTMLInputElement | HTMLTextAreaElement>('input, textarea');
-  if (!field) return true;
-  if (alert.ownerDocument.activeElement !== field) field.focus();
-  return alert.ownerDocument.activeElement === field;
+  if (field && alert.ownerDocument.activeElement !== field) field.focus();
 }
 
-/** Focuses the field from the first frame the dialog can take focus in, while it moves in. */
+/**
+ * Keeps focus in the field each frame while the dialog moves in: it cannot take focus at the
+ * very start, and the platform may move focus during the entrance.
+ */
 function focusWhileEntering(alert: HTMLIonAlertElement, entering: () => boolean): void {
   const attempt = () => {
-    if (entering() && !focusFirstField(alert)) requestAnimationFrame(attempt);
+    if (!entering()) return;
+    focusFirstField(alert);
+    requestAnimationFrame(attempt);
   };
   alert.addEventListener('ionAlertWillPresent', attempt, { once: true });
 }

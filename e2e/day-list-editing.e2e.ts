@@ -65,7 +65,7 @@ test.describe('day list editing', () => {
     // The answer keeps the new order; the scenes now stand against their first plan.
     await expect(page.locator(`#${moved[0]} .moved`)).toHaveAttribute('aria-label', 'Moved earlier');
     await expect(page.locator(`#${moved[1]} .moved`)).toHaveAttribute('aria-label', 'Moved later');
-    expect(await toShoot(page)).toEqual(moved);
+    await expect.poll(() => toShoot(page)).toEqual(moved);
   });
 
   test('Cancel after moves restores the order and sends nothing', async ({ page }) => {
@@ -79,7 +79,8 @@ test.describe('day list editing', () => {
     await expect.poll(() => toShoot(page)).not.toEqual(before);
     await dragOnto(page, rows.nth(2), rows.nth(0));
     await page.locator('page-day .cancel-reorder').click();
-    expect(await toShoot(page)).toEqual(before);
+    // The list is drawn again on the next frame, not within the click.
+    await expect.poll(() => toShoot(page)).toEqual(before);
     await expect(page.locator('page-day scene-item .moved')).toHaveCount(arrowsBefore);
     await expect(page.locator('page-day .col-pages').first()).toBeVisible();
     await page.waitForTimeout(300);

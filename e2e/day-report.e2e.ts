@@ -127,7 +127,7 @@ test.describe('day report', () => {
       window.print = () => void ((window as unknown as { printed: number }).printed = 1);
     });
     await page.locator('page-day-report').getByRole('button', { name: 'Print report' }).click();
-    expect(await page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
 
     // A screen left in the root outlet (the login screen, after some sign-ins) and the start
     // screen's wordmark, both drawn on screen, must not reach the paper.

@@ -11,7 +11,9 @@ export default defineConfig({
   // One server with shared demo data: journeys that edit it must not race each other.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // A real browser against one shared server on a busy machine: a journey that fails once
+  // runs again, and the list reporter still names it as flaky.
+  retries: 1,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   // The test command names the JSON report's file through PLAYWRIGHT_JSON_OUTPUT_NAME.

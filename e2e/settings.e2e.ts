@@ -66,7 +66,7 @@ test('the sound dialog plays a sound on each tap but not on opening; Cancel keep
 
   await radio('Pickle').click();
   await radio('Tick Tick').click();
-  expect(await played()).toEqual(['/assets/sounds/Pickle.mp3', '/assets/sounds/Tick Tick.mp3']);
+  await expect.poll(played).toEqual(['/assets/sounds/Pickle.mp3', '/assets/sounds/Tick Tick.mp3']);
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
 
@@ -81,7 +81,7 @@ test('the sound dialog plays a sound on each tap but not on opening; Cancel keep
 
   await settingsRow(page, 'Sounds').click();
   await expect(radio('Pickle')).toHaveClass(/radio-checked/);
-  expect(await played()).toHaveLength(3);
+  await expect.poll(played).toHaveLength(3);
 });
 
 test('a switched notification option reaches the server; a refused one switches back', async ({ page, consoleGuard }) => {

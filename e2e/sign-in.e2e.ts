@@ -171,6 +171,13 @@ test.describe('forgotten password', () => {
     await expect(screen.getByText('Please enter a valid email')).toHaveCount(0);
     await screen.getByRole('button', { name: 'Reset password' }).click();
     await expect(screen.getByText('Please enter a valid email')).toBeVisible();
+    // Enter in the field keeps the focus there, and still says why nothing went; typing clears it.
+    await screen.locator('input').fill('bad');
+    await screen.locator('input').press('Enter');
+    await expect(screen.locator('input')).toBeFocused();
+    await expect(screen.getByText('Please enter a valid email')).toBeVisible();
+    await screen.locator('input').pressSequentially('@');
+    await expect(screen.getByText('Please enter a valid email')).toHaveCount(0);
     await screen.locator('input').fill(accounts.viewer.email);
     await screen.getByRole('button', { name: 'Reset password' }).click();
     await expect(toast(page)).toHaveText('That address cannot be reset right now');

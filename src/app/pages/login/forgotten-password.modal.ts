@@ -36,6 +36,8 @@ export class ForgottenPasswordModal implements OnInit {
   protected readonly changed = signal(false);
   protected readonly tried = signal(false);
   protected readonly focused = signal(false);
+  /** A reset was tried with this text: Enter keeps the focus in the field, and still says why nothing went. */
+  private readonly refused = signal(false);
   protected readonly requesting = toSignal(
     inject(LoadingProvider)
       .state('forms')
@@ -44,7 +46,7 @@ export class ForgottenPasswordModal implements OnInit {
   );
   protected readonly valid = computed(() => isEmailAddress(this.address()));
   protected readonly showError = computed(
-    () => !this.valid() && (this.changed() || this.tried()) && !this.focused(),
+    () => !this.valid() && (this.refused() || ((this.changed() || this.tried()) && !this.focused())),
   );
 
   constructor() {
@@ -58,11 +60,13 @@ export class ForgottenPasswordModal implements OnInit {
   protected onInput(event: CustomEvent<{ value?: string | null }>): void {
     this.address.set(event.detail.value ?? '');
     this.changed.set(true);
+    this.refused.set(false);
   }
 
   protected reset(event?: Event): void {
     event?.preventDefault();
     this.tried.set(true);
+    this.refused.set(!this.valid());
     // Enter in the only field also submits the form: one request per press.
     if (this.valid() && !this.requesting()) this.state.dispatch(AuthActions.resetPassword({ email: this.address().trim() }));
   }

@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, map, take } from 'rxjs';
+import { RootRouterOutletComponent } from './root-router-outlet.component';
 import { AppEventsService } from './services/app-events.service';
 import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
@@ -30,7 +30,7 @@ const pathOf = (url: string) => url.split(/[?#]/)[0];
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, RootRouterOutletComponent],
   host: { '[class.no-tabs]': 'noTabs()' },
   template: `<ion-app><ion-router-outlet /></ion-app>`,
 })

@@ -9,10 +9,12 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
+import { ConfigToken } from '@ionic/angular/config';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import type { IonicConfig } from '@ionic/core/components';
 import { AnimationBuilder, initialize, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+import { AngularDelegate } from 'ionic-angular-files/providers/angular-delegate.js';
+import { provideComponentInputBinding } from 'ionic-angular-files/directives/navigation/router-outlet.js';
 import { routes } from './app.routes';
 import { provideDeviceEvents } from './services/network-status.service';
 import { provideRouterStore } from './services/router-store.service';

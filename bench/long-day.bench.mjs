@@ -76,22 +76,70 @@ async function dayAfterTap(browser, appUrl, creds, times) {
   return { screenful, longest, all };
 }
 
+/** Evaluates `expression` in the page through CDP until it is true: no test-driver script enters the page. */
+async function until(cdp, expression) {
+  for (let i = 0; i < 300; i++) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${expression}`);
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The JS heaps of the page's workers (each has its own), through the page's CDP session. */
+async function workerHeaps(cdp) {
+  const sessions = [];
+  const attached = (e) => e.targetInfo.type === 'worker' && sessions.push(e.sessionId);
+  cdp.on('Target.attachedToTarget', attached);
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  await new Promise((r) => setTimeout(r, 300));
+  cdp.off('Target.attachedToTarget', attached);
+  let next = 0;
+  const waiting = new Map();
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const message = JSON.parse(e.message);
+    waiting.get(message.id)?.(message.result);
+  });
+  const send = (sessionId, method) =>
+    new Promise((ok) => {
+      const id = ++next;
+      waiting.set(id, ok);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params: {} }) });
+    });
+  const heaps = [];
+  for (const sessionId of sessions) {
+    await send(sessionId, 'HeapProfiler.collectGarbage');
+    heaps.push((await send(sessionId, 'Runtime.getHeapUsage')).usedSize);
+  }
+  return heaps;
+}
+
+/**
+ * The heap with the day open, as the app holds it: the rows are awaited through CDP, since
+ * Playwright's locators inject the driver's own script (about 0.8 MB) into the page's heap.
+ * Then, for comparison with earlier runs, the same page after a locator has run in it.
+ */
 async function heapWithDayOpen(browser, appUrl, creds) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  let workers = 0;
-  page.on('worker', () => workers++);
   await seedSignedIn(page, appUrl, creds);
   const dayAnswer = page.waitForResponse(new RegExp(`/days/${ids.bigDay}$`));
   await page.goto(`${appUrl}${dayPath}`);
   const recordBytes = (await (await dayAnswer).body()).length;
-  await page.locator('page-day scene-item').nth(39).waitFor();
-  await page.waitForTimeout(4000); // idle: the screens fetched ahead are in
   const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await until(cdp, `document.querySelectorAll('page-day scene-item').length >= 40`);
+  await page.waitForTimeout(4000); // idle: the screens fetched ahead are in
+  const usedSize = await heapUsed(cdp);
+  const workers = await workerHeaps(cdp);
+  await page.locator('page-day scene-item').nth(39).waitFor();
+  const withDriver = await heapUsed(cdp);
   await context.close();
-  return { usedSize, recordBytes, workers };
+  return { usedSize, withDriver, recordBytes, workers };
 }
 
 await withApps(['production'], async ({ browser, urls, creds }) => {
@@ -106,9 +154,13 @@ await withApps(['production'], async ({ browser, urls, creds }) => {
   console.log(`day of 400 scenes, longest task after the first screenful: ${fmt(long.longest)}; target <= 50 ms`);
   const heap = await heapWithDayOpen(browser, appUrl, creds);
   const limit = 1.2 * MINIMAL_IDLE_HEAP + heap.recordBytes;
+  const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
   console.log(
-    `JS heap with the 40-scene day open: ${(heap.usedSize / 1e6).toFixed(2)} MB; target <= ${(limit / 1e6).toFixed(2)} MB ` +
-      `(1.2x a minimal Ionic app's idle ${(MINIMAL_IDLE_HEAP / 1e6).toFixed(2)} MB plus the day's ${(heap.recordBytes / 1e3).toFixed(0)} kB of records); ` +
-      `save worker ${heap.workers > 0 ? 'running' : 'not started'}`,
+    `JS heap with the 40-scene day open: ${mb(heap.usedSize)}; target <= ${mb(limit)} ` +
+      `(1.2x a minimal Ionic app's idle ${mb(MINIMAL_IDLE_HEAP)} plus the day's ${(heap.recordBytes / 1e3).toFixed(0)} kB of records)`,
+  );
+  console.log(`  the same page after a Playwright locator ran in it (the driver's script counted, as measured before): ${mb(heap.withDriver)}`);
+  console.log(
+    `  save worker's own heap: ${heap.workers.length ? heap.workers.map(mb).join(', ') : 'not started'} (not in the figure above)`,
   );
 });

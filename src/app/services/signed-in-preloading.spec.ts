@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { hydrated } from '../store/actions/store.actions';
 import { Store } from '../store/store';
+import { DevicePlatformService } from './device-platform.service';
 import { OverlayControllers } from './overlay-controllers';
 import { SignedInPreloading } from './signed-in-preloading';
 
@@ -62,5 +63,18 @@ describe('SignedInPreloading', () => {
     store.dispatch(hydrated({ auth: { isAuthenticated: true } }));
     await vi.advanceTimersByTimeAsync(2_500);
     expect(fetchAhead).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the installed app, whose code is on the device, fetches neither screens nor pop-ups ahead', async () => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: [{ provide: DevicePlatformService, useValue: { isNativePlatform: () => true } }] });
+    TestBed.inject(Store).dispatch(hydrated({ auth: { isAuthenticated: true } }));
+    const loaded: string[] = [];
+    TestBed.inject(SignedInPreloading)
+      .preload({ path: 'day' }, () => (loaded.push('day'), of('day')))
+      .subscribe();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(loaded).toEqual([]);
+    expect(fetchAhead).not.toHaveBeenCalled();
   });
 });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { EMPTY, Observable, catchError, filter, shareReplay, switchMap, take, tap } from 'rxjs';
 import { Store } from '../store/store';
+import { DevicePlatformService } from './device-platform.service';
 import { OverlayControllers } from './overlay-controllers';
 
 /** How long the browser may stay busy before the screens are fetched anyway. */
@@ -27,10 +28,13 @@ export function whenIdle(timeout = IDLE_TIMEOUT): Observable<void> {
  * Fetches the lazy screens ahead of use, with the pop-ups (messages, dialogs), but only once
  * someone is signed in and the app is idle: the login screen's start pays for nothing it
  * does not draw, and a signal lost later leaves the messages able to show.
+ * The installed app reads its code from the device, where no signal is needed and a screen
+ * loads at once: there, each screen is loaded when opened, and memory holds only those.
  */
 @Injectable({ providedIn: 'root' })
 export class SignedInPreloading implements PreloadingStrategy {
   private readonly overlays = inject(OverlayControllers);
+  private readonly codeIsLocal = inject(DevicePlatformService).isNativePlatform();
   private readonly ready$ = inject(Store)
     .select((state) => state.auth.isAuthenticated)
     .pipe(
@@ -42,6 +46,7 @@ export class SignedInPreloading implements PreloadingStrategy {
     );
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    if (this.codeIsLocal) return EMPTY;
     // Without signal the fetch fails; the screen is fetched again when it is opened.
     return this.ready$.pipe(
       switchMap(() => load()),

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
+import { DevicePlatformService } from '../../services/device-platform.service';
 import { FeedbackProvider } from '../../services/feedback.provider';
 import { OverlayControllers } from '../../services/overlay-controllers';
 import { DayActionsPopoverComponent } from './day-actions.popover';
@@ -11,18 +12,22 @@ describe('DayToolCode', () => {
   let showFeedback: ReturnType<typeof vi.fn>;
   let tools: DayToolCode;
 
+  const setUp = (native = false) => {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: OverlayControllers, useValue: controllers },
+        { provide: FeedbackProvider, useValue: { showFeedback } },
+        { provide: DevicePlatformService, useValue: { isNativePlatform: () => native } },
+      ],
+    });
+    tools = TestBed.inject(DayToolCode);
+  };
+
   beforeEach(() => {
     const ok = () => vi.fn(() => Promise.resolve({}));
     controllers = { popover: ok(), modal: ok(), alert: ok(), toast: ok() };
     showFeedback = vi.fn();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: OverlayControllers, useValue: controllers },
-        { provide: FeedbackProvider, useValue: { showFeedback } },
-      ],
-    });
-    tools = TestBed.inject(DayToolCode);
   });
 
   afterEach(() => {
@@ -31,6 +36,7 @@ describe('DayToolCode', () => {
   });
 
   it('gives the tool once its code is in, and says once that it needs a connection when it is not', async () => {
+    setUp();
     await expect(tools.load('actions')).resolves.toBe(DayActionsPopoverComponent);
     await expect(tools.prompts()).resolves.toBe(true);
     expect(showFeedback).not.toHaveBeenCalled();
@@ -45,6 +51,7 @@ describe('DayToolCode', () => {
   });
 
   it('fetches ahead one step per idle moment, all of them again after a failure, and only once after a success', async () => {
+    setUp();
     let idles = 0;
     const idle = (): Observable<void> => {
       idles += 1;
@@ -63,5 +70,14 @@ describe('DayToolCode', () => {
     await tools.fetchAhead(idle);
     expect(idles).toBe(8);
     expect(showFeedback).not.toHaveBeenCalled();
+  });
+
+  it('in the installed app, whose code is on the device, fetches nothing ahead and still loads a tool when asked', async () => {
+    setUp(true);
+    const idle = vi.fn(() => of(undefined));
+    await tools.fetchAhead(idle);
+    expect(idle).not.toHaveBeenCalled();
+    expect(controllers.toast).not.toHaveBeenCalled();
+    await expect(tools.load('actions')).resolves.toBe(DayActionsPopoverComponent);
   });
 });

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, concatMap, from, ignoreElements, lastValueFrom } from 'rxjs';
+import { DevicePlatformService } from '../../services/device-platform.service';
 import { FeedbackProvider } from '../../services/feedback.provider';
 import { OverlayControllers } from '../../services/overlay-controllers';
 import { whenIdle } from '../../services/signed-in-preloading';
@@ -28,6 +29,8 @@ export const TOOL_NEEDS_SIGNAL = 'This tool needs a connection to load. Try agai
 export class DayToolCode {
   private readonly controllers = inject(OverlayControllers);
   private readonly feedback = inject(FeedbackProvider);
+  /** The installed app reads its code from the device: a tool's code is there without signal. */
+  private readonly codeIsLocal = inject(DevicePlatformService).isNativePlatform();
   private fetched?: Promise<void>;
 
   /** The platform's overlays every tool opens in (the picker sheet is a modal). */
@@ -39,9 +42,10 @@ export class DayToolCode {
   /**
    * Fetches every tool, one per idle moment so the screen keeps answering; one that fails does
    * not hold back the others. Once is enough for the app's life; after a failure (no signal)
-   * the next call tries again.
+   * the next call tries again. Nothing is fetched where the code is on the device.
    */
   fetchAhead(idle: () => Observable<void> = whenIdle): Promise<void> {
+    if (this.codeIsLocal) return Promise.resolve();
     let failed = false;
     // The message bar too: it is what tells of a tool that could not be fetched.
     const loads = [() => this.overlays(), () => this.controllers.toast(), ...Object.values(TOOLS)];

@@ -7,6 +7,7 @@ import {
   OnDestroy,
   computed,
   createComponent,
+  effect,
   inject,
   signal,
   viewChild,
@@ -232,6 +233,10 @@ export class DayPage implements OnDestroy {
     // With the state already restored, the first drawing of the screen carries the day:
     // the screen's first appearance starts here rather than after the page is attached.
     if (currentValue(this.state.isHydrated())) this.appear();
+    // An editor's tools are fetched once the screen is in place; a reader has none to fetch.
+    effect(() => {
+      if (this.entered() && this.canEdit()) void this.tools.fetchAhead();
+    });
   }
 
   ionViewWillEnter(): void {
@@ -243,7 +248,6 @@ export class DayPage implements OnDestroy {
     this.scrollArmed = true;
     this.drawAllRows();
     this.scrollToCurrentScene();
-    void this.tools.fetchAhead();
     // Keyboard users scroll the list itself; a read-only day has no control to tab to.
     void this.content()
       ?.getScrollElement()

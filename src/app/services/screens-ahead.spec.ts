@@ -11,6 +11,8 @@ describe('screens fetched ahead', () => {
     [
       '/app/productions/1/units/2/days/3?scroll=current',
       [
+        'login',
+        'app',
         'app/productions',
         'app/productions/today',
         'app/productions/:productionId/units/:id',
@@ -19,8 +21,8 @@ describe('screens fetched ahead', () => {
         'app/settings',
       ],
     ],
-    ['/app/settings', ['app/productions', 'app/settings', 'app/settings/app-info', 'app/settings/notification-settings']],
-    ['/login', ['app/productions', 'app/settings']],
+    ['/app/settings', ['login', 'app', 'app/productions', 'app/settings', 'app/settings/app-info', 'app/settings/notification-settings']],
+    ['/login', ['login', 'app', 'app/productions', 'app/settings']],
   ])('from %s: %j', (url, expected) => {
     expect(ahead(url)).toEqual(expected);
   });

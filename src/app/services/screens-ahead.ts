@@ -22,11 +22,12 @@ export function addressSegments(url: string): string[] {
 
 /**
  * Whether a screen is worth holding in memory before it is opened, while the address `shown`
- * is on screen (addresses read /app/<tab>/...): the first screen of every tab, a tap on the
- * tab bar away, and every screen of the tab shown, a tap or two away. The others (the login
- * screen, another tab's inner screens) are fetched once the user comes nearer, or when opened.
+ * is on screen (addresses read /app/<tab>/...): the top screens (the login screen, where a
+ * sign-out leads even without signal, and the tabs), the first screen of every tab, a tap on
+ * the tab bar away, and every screen of the tab shown, a tap or two away. Another tab's inner
+ * screens are fetched once the user comes to that tab, or when opened.
  */
 export function isScreenAhead(route: Route, path: readonly string[], shown: readonly string[]): boolean {
-  if (route.path === '') return true;
-  return path.length > 2 && path[0] === shown[0] && path[1] === shown[1];
+  if (route.path === '' || path.length <= 1) return true;
+  return path[0] === shown[0] && path[1] === shown[1];
 }

@@ -63,10 +63,10 @@ describe('SignedInPreloading', () => {
       }
       await vi.advanceTimersByTimeAsync(2_500);
     };
-    await navigate('/app/productions/days/4?from=push');
-    expect(loaded).toEqual(['days/:id']);
+    await navigate('/app/productions');
+    expect(loaded).toEqual(['login', 'days/:id']);
     await navigate('/app/settings');
-    expect(loaded).toEqual(['days/:id', 'about']);
+    expect(loaded).toEqual(['login', 'days/:id', 'about']);
   });
 
   it('a screen that cannot be fetched (no signal) is left for later, not thrown at the page', async () => {

@@ -5,51 +5,25 @@ import {
   provideAppInitializer,
   runInInjectionContext,
 } from '@angular/core';
-import { catchError, EMPTY } from 'rxjs';
+import { Observable, Subject, catchError, EMPTY } from 'rxjs';
+import { Action } from '../store/action';
+import * as AuthActions from '../store/actions/auth.actions';
 import { effectsInit } from '../store/actions/store.actions';
 import { Store } from '../store/store';
 import { hydrationEffect } from '../store/hydration.effect';
 import { authEffects } from './auth.effects';
 import { authTabsEffect } from './auth-tabs.effect';
 import { Effect } from '../core/effect';
-import { daysEffects } from './schedule/days.effects';
-import { outboxEffects } from './outbox/outbox.effects';
-import { permissionsEffects } from './schedule/permissions.effects';
-import { productionsEffects } from './schedule/productions.effects';
-import { scenesEffects } from './schedule/scenes.effects';
-import { unitsEffects } from './schedule/units.effects';
-import { updatesEffects } from './updates.effects';
-import { notificationSettingsEffects } from './notification-settings.effects';
-import { pushEffects } from './push.effects';
-import { legalEffects } from './legal.effects';
 
 /**
- * Every effect, in the order they must see each action: restore, authentication (and its
- * news between tabs), units,
- * days, scenes, productions, updates, notification options, push, legal documents,
- * permissions; last the outbox, which sends the edits that waited for the signal.
+ * The effects the login screen needs, first to see each action: restore, authentication (and
+ * its news between tabs). The rest follow once signed in (`SIGNED_IN_EFFECTS`).
  */
-export const EFFECTS: readonly Effect[] = [
-  hydrationEffect,
-  authEffects,
-  authTabsEffect,
-  unitsEffects,
-  daysEffects,
-  scenesEffects,
-  productionsEffects,
-  updatesEffects,
-  notificationSettingsEffects,
-  pushEffects,
-  legalEffects,
-  permissionsEffects,
-  outboxEffects,
-];
+export const START_EFFECTS: readonly Effect[] = [hydrationEffect, authEffects, authTabsEffect];
 
-/** Starts the effects once, in order, then announces them. */
-export function startEffects(injector: EnvironmentInjector, effects: readonly Effect[] = EFFECTS): void {
-  const store = injector.get(Store);
+function run(injector: EnvironmentInjector, store: Store, effects: readonly Effect[], actions$: Observable<Action>): void {
   for (const effect of effects) {
-    const output$ = runInInjectionContext(injector, () => effect(store.actions$));
+    const output$ = runInInjectionContext(injector, () => effect(actions$));
     output$
       .pipe(
         catchError((err: unknown) => {
@@ -60,9 +34,61 @@ export function startEffects(injector: EnvironmentInjector, effects: readonly Ef
       )
       .subscribe((action) => store.dispatch(action));
   }
+}
+
+/** Starts the effects once, in order, then announces them. */
+export function startEffects(injector: EnvironmentInjector, effects: readonly Effect[] = START_EFFECTS): void {
+  const store = injector.get(Store);
+  run(injector, store, effects, store.actions$);
   store.dispatch(effectsInit());
 }
 
+/** Whether the signed-in effects are needed now: signed in, or about to be. */
+const sessionKnown = (store: Store, action: Action) =>
+  store.state.auth?.isAuthenticated === true || AuthActions.login.match(action) || AuthActions.verifyMfaKey.match(action);
+
+/**
+ * Fetches the signed-in effects once the session is known (restored signed in, a login being
+ * sent, or another tab's sign-in) and starts them after the ones already running. Every
+ * action from now until they run is kept and handed to them first, in order, so they miss
+ * nothing: a restored outbox is still sent, a login answer still seen. A failed fetch is
+ * tried again on the next action.
+ */
+export function startEffectsWhenSignedIn(injector: EnvironmentInjector, load: () => Promise<readonly Effect[]>): void {
+  const store = injector.get(Store);
+  const actions$ = new Subject<Action>();
+  // Actions not yet handed over; null once the effects see them as they come.
+  let waiting: Action[] | null = [];
+  let loading = false;
+
+  const handOver = (effects: readonly Effect[]) => {
+    run(injector, store, effects, actions$);
+    // Actions the effects cause while catching up join the end of the queue.
+    for (let next = waiting?.shift(); next; next = waiting?.shift()) actions$.next(next);
+    waiting = null;
+  };
+
+  store.actions$.subscribe((action) => {
+    if (!waiting) return actions$.next(action);
+    waiting.push(action);
+    if (loading || !sessionKnown(store, action)) return;
+    loading = true;
+    load()
+      .then(handOver, (err: unknown) => {
+        loading = false;
+        console.warn('signed-in effects not loaded, trying again on the next action:', err);
+      })
+      .catch((err: unknown) => console.error('signed-in effects failed to start:', err));
+  });
+}
+
 export function provideEffects(): EnvironmentProviders {
-  return provideAppInitializer(() => startEffects(inject(EnvironmentInjector)));
+  return provideAppInitializer(() => {
+    const injector = inject(EnvironmentInjector);
+    const store = injector.get(Store);
+    // The signed-in effects see each action after the start effects, and every action from here.
+    run(injector, store, START_EFFECTS, store.actions$);
+    startEffectsWhenSignedIn(injector, () => import('./signed-in-effects').then((m) => m.SIGNED_IN_EFFECTS));
+    store.dispatch(effectsInit());
+  });
 }

@@ -81,14 +81,18 @@ describe('AppComponent start-up and watches', () => {
   const signIn = () =>
     store.dispatch(AuthActions.loginSuccess({ access_token: fakeJwt({ user: 1, exp: 2e9 }), refresh_token: 'r' }));
 
-  it('hides the splash 300 ms after the platform is ready, and starts the watchers only after the restore', async () => {
+  it('hides the splash 300 ms after the platform is ready, starts the watchers only after the restore, the legal one once signed in', async () => {
     await vi.advanceTimersByTimeAsync(299);
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['splash 300']);
     store.dispatch(hydrated({}));
-    expect(calls).toEqual(['splash 300', 'legal watch', 'modal watcher', 'feedback watcher']);
+    expect(calls).toEqual(['splash 300', 'modal watcher', 'feedback watcher']);
     await vi.waitFor(() => expect(calls.at(-1)).toBe('push permission'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).not.toContain('legal watch');
+    signIn();
+    await vi.waitFor(() => expect(calls.at(-1)).toBe('legal watch'));
   });
 
   it('on a loss of sign-in away from /login forgets push, shows the login screen and dismisses modals and messages', async () => {

@@ -2,14 +2,14 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, map, take } from 'rxjs';
+import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, filter, map, switchMap, take } from 'rxjs';
 import { RootRouterOutletComponent } from './root-router-outlet.component';
 import { AppEventsService } from './services/app-events.service';
 import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
 import { DevicePlatformService } from './services/device-platform.service';
 import { FeedbackProvider } from './services/feedback.provider';
-import { LegalWatch } from './services/legal/legal-watch.service';
+import type { LegalWatch } from './services/legal/legal-watch.service';
 import { ModalProvider } from './services/modal.provider';
 import { RouterStoreService } from './services/router-store.service';
 import { SplashScreenService } from './services/splash-screen.service';
@@ -45,7 +45,6 @@ export class AppComponent {
   private readonly feedback = inject(FeedbackProvider);
   private readonly injector = inject(EnvironmentInjector);
   private readonly store = inject(Store);
-  private readonly legalWatch = inject(LegalWatch);
   private readonly appEvents = inject(AppEventsService);
   private readonly device = inject(DevicePlatformService);
   private readonly splashScreen = inject(SplashScreenService);
@@ -55,6 +54,8 @@ export class AppComponent {
   private logoutWatch?: Subscription;
   private tabBarWatch?: Subscription;
   private linkOpened?: Subscription;
+  private legalWatchStart?: Subscription;
+  private legalWatch?: LegalWatch;
   private destroyed = false;
 
   constructor() {
@@ -83,13 +84,31 @@ export class AppComponent {
   /** Runs once the saved state is restored. */
   private startWatchers(): void {
     if (this.destroyed) return;
-    this.legalWatch.start();
+    this.startLegalWatch();
     this.modals.setModalWatcher();
     this.feedback.setFeedbackWatcher();
     if (this.device.isNativePlatform()) void this.pushProvider().then((push) => push.checkPermission());
     this.colourSchemes.setColourSchemeWatcher();
     this.startLogoutWatch();
     this.startTabBarWatch();
+  }
+
+  /** Only a signed-in user is asked to accept the legal documents: their code is fetched then. */
+  private startLegalWatch(): void {
+    this.legalWatchStart = this.state
+      .select((state) => state.auth.isAuthenticated)
+      .pipe(
+        filter(Boolean),
+        take(1),
+        switchMap(() => import('./services/legal/legal-watch.service')),
+      )
+      .subscribe({
+        next: ({ LegalWatch }) => {
+          this.legalWatch = this.injector.get(LegalWatch);
+          this.legalWatch.start();
+        },
+        error: (err: unknown) => console.error('could not start the legal documents watch:', err),
+      });
   }
 
   /** Every loss of the sign-in ends on the login screen, with modals and messages closed. */
@@ -134,7 +153,8 @@ export class AppComponent {
   private stop(): void {
     this.destroyed = true;
     this.logoutWatch?.unsubscribe();
-    this.legalWatch.stop();
+    this.legalWatchStart?.unsubscribe();
+    this.legalWatch?.stop();
     this.tabBarWatch?.unsubscribe();
     this.feedback.destroyFeedbackWatcher();
     this.modals.destroyModalWatcher();

@@ -3,12 +3,17 @@
 // Prints figures; run `node bench/long-day.bench.mjs`.
 //   1. first screenful of the 40-scene day after the tap <= 300 ms; of the 400-scene day <= 1.2x that
 //   2. no task over 50 ms after the first screenful of the 400-scene day, until its rows are all in
-//   3. the JS heap with the 40-scene day open <= 1.2x a minimal Ionic app's idle heap plus the day's records
+//   3. the JS heap with the 40-scene day open <= 1.2x a minimal Ionic app's idle heap plus the day's records;
+//      the minimal app (bench/minimal-tabs) is built and measured in the same run
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { PAINT_WATCH, RUNS, THROTTLE, fmt, median, readyToTapDay, seedSignedIn, withApps } from './browser-harness.mjs';
+import { withMinimalTabsApp } from './minimal-tabs.mjs';
 
 const ids = { production: 1, unit: 1, bigDay: 2 };
 const dayPath = `app/productions/${ids.production}/units/${ids.unit}/days/${ids.bigDay}`;
-/** A minimal Ionic 9 + Angular 21 tabs app's idle JS heap, measured on this machine. */
+/** A minimal Ionic 9 + Angular 21 tabs app's idle JS heap, the figure the issue gives (method not stated). */
 const MINIMAL_IDLE_HEAP = 4.29e6;
 
 /** The day's answer with its scenes repeated `times` over under new ids, as a long day would come. */
@@ -119,6 +124,28 @@ async function workerHeaps(cdp) {
   return heaps;
 }
 
+/** The minimal tabs app's heap, idle on its first tab, measured as the day's is below. */
+async function minimalIdleHeap(browser) {
+  const work = mkdtempSync(join(tmpdir(), 'tavrel-minimal-tabs-'));
+  try {
+    return await withMinimalTabsApp(join(work, 'dist'), async (url) => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(url);
+      const cdp = await context.newCDPSession(page);
+      await until(cdp, `!!document.querySelector('app-tab ion-title')`);
+      await page.waitForTimeout(4000);
+      const usedSize = await heapUsed(cdp);
+      await page.locator('app-tab ion-title').first().waitFor();
+      const withDriver = await heapUsed(cdp);
+      await context.close();
+      return { usedSize, withDriver };
+    });
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
 /**
  * The heap with the day open, as the app holds it: the rows are awaited through CDP, since
  * Playwright's locators inject the driver's own script (about 0.8 MB) into the page's heap.
@@ -153,14 +180,18 @@ await withApps(['production'], async ({ browser, urls, creds }) => {
   console.log(`day of 400 scenes, all rows in the page after the tap: ${fmt(long.all)}`);
   console.log(`day of 400 scenes, longest task after the first screenful: ${fmt(long.longest)}; target <= 50 ms`);
   const heap = await heapWithDayOpen(browser, appUrl, creds);
-  const limit = 1.2 * MINIMAL_IDLE_HEAP + heap.recordBytes;
+  const minimal = await minimalIdleHeap(browser);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+  const records = `plus the day's ${(heap.recordBytes / 1e3).toFixed(0)} kB of records`;
+  const limit = 1.2 * minimal.usedSize + heap.recordBytes;
   console.log(
-    `JS heap with the 40-scene day open: ${mb(heap.usedSize)}; target <= ${mb(limit)} ` +
-      `(1.2x a minimal Ionic app's idle ${mb(MINIMAL_IDLE_HEAP)} plus the day's ${(heap.recordBytes / 1e3).toFixed(0)} kB of records)`,
+    `JS heap with the 40-scene day open: ${mb(heap.usedSize)}, ${(heap.usedSize / minimal.usedSize).toFixed(2)}x the minimal app's; target <= ${mb(limit)} ` +
+      `(1.2x a minimal Ionic tabs app's idle ${mb(minimal.usedSize)}, built and measured in this run the same way, ${records})`,
   );
-  console.log(`  the same page after a Playwright locator ran in it (the driver's script counted, as measured before): ${mb(heap.withDriver)}`);
+  const driverLimit = 1.2 * MINIMAL_IDLE_HEAP + heap.recordBytes;
   console.log(
-    `  save worker's own heap: ${heap.workers.length ? heap.workers.map(mb).join(', ') : 'not started'} (not in the figure above)`,
+    `  counted as before, with Playwright's script in the page: ${mb(heap.withDriver)} (minimal app ${mb(minimal.withDriver)}); ` +
+      `against the issue's figure: target <= ${mb(driverLimit)} (1.2x ${mb(MINIMAL_IDLE_HEAP)}, ${records})`,
   );
+  console.log(`  save worker's own heap: ${heap.workers.length ? heap.workers.map(mb).join(', ') : 'not started'} (not in the figures above)`);
 });

@@ -1,5 +1,17 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
 import { IonItemOptions } from '@ionic/angular/ion-item-options';
@@ -75,6 +87,30 @@ export class SceneItemComponent {
   readonly tool = output<SceneTool>();
 
   private readonly sliding = viewChild('sliding', { read: ElementRef<HTMLIonItemSlidingElement> });
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /**
+   * The tools behind the swipe, drawn for a row the first time a pointer or the focus comes to
+   * it: every row carrying them from the start would hold four more components a row.
+   */
+  protected readonly toolsDrawn = signal(false);
+  /** The drawn tools are ready to be measured. */
+  protected readonly toolsReady = signal(false);
+  private toolsDrawing?: Promise<void>;
+
+  constructor() {
+    // Outside the framework's event handling: a pointer crossing rows redraws nothing.
+    const events = ['pointerover', 'pointerdown', 'focusin'];
+    const draw = () => {
+      void this.drawTools();
+      if (this.toolsDrawing) for (const type of events) this.host.removeEventListener(type, draw);
+    };
+    for (const type of events) this.host.addEventListener(type, draw, { passive: true });
+    inject(DestroyRef).onDestroy(() => {
+      for (const type of events) this.host.removeEventListener(type, draw);
+    });
+  }
 
   /** "", "complete", "part-complete", "dropped" or "cut". */
   protected readonly statusKey = computed(() => kebabCase(this.scene().Status));
@@ -110,6 +146,7 @@ export class SceneItemComponent {
   protected async revealTools(): Promise<void> {
     const row = this.sliding()?.nativeElement;
     if (!row) return;
+    await this.drawTools();
     await row.open('end');
     // The row opens on the next frame; the options take the focus once they show.
     requestAnimationFrame(() =>
@@ -124,5 +161,22 @@ export class SceneItemComponent {
     if (!this.tools()) return;
     event.preventDefault();
     void this.revealTools();
+  }
+
+  /** Draws the row's tools if it has them; resolves once they are ready to show. */
+  protected drawTools(): Promise<void> {
+    if (!this.tools()) return Promise.resolve();
+    this.toolsDrawing ??= this.drawToolsNow();
+    return this.toolsDrawing;
+  }
+
+  private async drawToolsNow(): Promise<void> {
+    this.toolsDrawn.set(true);
+    // Drawn within the touch that starts a swipe, before the swipe's first move.
+    this.changes.detectChanges();
+    const options = Array.from(this.host.querySelectorAll('ion-item-option'));
+    await Promise.all(options.map((option) => option.componentOnReady?.()));
+    // The swipe measured them on its first move, maybe before they were ready.
+    this.toolsReady.set(true);
   }
 }

@@ -169,6 +169,32 @@ async function heapWithDayOpen(browser, appUrl, creds) {
   return { usedSize, withDriver, recordBytes, workers };
 }
 
+/**
+ * The heap as an editor reaches the day: the productions, the unit, then the day, each tapped,
+ * with the screens before it kept for going back and the day's tools fetched ahead.
+ */
+async function heapOnEditorsPath(browser, appUrl, creds) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await seedSignedIn(page, appUrl, creds);
+  await page.goto(`${appUrl}app/productions`);
+  const cdp = await context.newCDPSession(page);
+  const tap = (selector) => cdp.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)}).click()` });
+  const unitRow = `page-productions ion-list.units ion-item`;
+  await until(cdp, `!!document.querySelector(${JSON.stringify(unitRow)})`);
+  await page.waitForTimeout(1500);
+  await tap(unitRow);
+  const dayRow = `page-unit .day-row[data-day-id="${ids.bigDay}"]`;
+  await until(cdp, `!!document.querySelector(${JSON.stringify(dayRow)})`);
+  await page.waitForTimeout(1500);
+  await tap(dayRow);
+  await until(cdp, `document.querySelectorAll('page-day scene-item').length >= 40 && !!document.querySelector('page-day .day-actions-button')`);
+  await page.waitForTimeout(4000);
+  const usedSize = await heapUsed(cdp);
+  await context.close();
+  return usedSize;
+}
+
 await withApps(['production'], async ({ browser, urls, creds }) => {
   const appUrl = urls.production;
   console.log(`\nLong-day benchmark: Chromium 390x844, CPU throttled ${THROTTLE}x, ${RUNS} runs each`);
@@ -193,5 +219,6 @@ await withApps(['production'], async ({ browser, urls, creds }) => {
     `  counted as before, with Playwright's script in the page: ${mb(heap.withDriver)} (minimal app ${mb(minimal.withDriver)}); ` +
       `against the issue's figure: target <= ${mb(driverLimit)} (1.2x ${mb(MINIMAL_IDLE_HEAP)}, ${records})`,
   );
+  console.log(`  the same day reached as an editor (productions, unit, day; tools fetched ahead): ${mb(await heapOnEditorsPath(browser, appUrl, creds))}`);
   console.log(`  save worker's own heap: ${heap.workers.length ? heap.workers.map(mb).join(', ') : 'not started'} (not in the figures above)`);
 });

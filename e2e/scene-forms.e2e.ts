@@ -54,12 +54,17 @@ function sheet(page: Page) {
       await expect(host).toHaveJSProperty('value', start);
       // One step at a time, as the wheel turns from where it stands; the sheet takes the focus
       // once it has slid in, so a first key may land before it is there and is pressed again.
+      // A retry presses only while the wheel is not yet there, and back when a slow key overshot.
       for (let i = 1; i <= Math.abs(steps); i++) {
+        const step = start + Math.sign(steps) * i;
         await expect(async () => {
-          await wheel.focus();
-          await page.keyboard.press(steps > 0 ? 'ArrowDown' : 'ArrowUp');
-          await expect(host).toHaveJSProperty('value', start + Math.sign(steps) * i, { timeout: 1000 });
-        }).toPass({ timeout: 8000 });
+          const value = await host.evaluate((el) => (el as HTMLElement & { value?: unknown }).value);
+          if (value !== step) {
+            await wheel.focus();
+            await page.keyboard.press(Number(value) < step ? 'ArrowDown' : 'ArrowUp');
+          }
+          await expect(host).toHaveJSProperty('value', step, { timeout: 1500 });
+        }).toPass({ timeout: 10_000 });
         await page.waitForTimeout(300);
       }
       await expect(wheel).toHaveAttribute('aria-valuetext', to);

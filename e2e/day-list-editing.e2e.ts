@@ -49,6 +49,8 @@ test.describe('day list editing', () => {
     await expect(page.locator('page-day ion-back-button')).toHaveCount(0);
     await expect(page.locator('page-day .save-reorder')).toBeVisible();
     await expect(page.locator('page-day .cancel-reorder')).toBeVisible();
+    // The toolbar keeps to the order at hand: no report beside Cancel and Save.
+    await expect(page.locator('page-day .report-button')).toHaveCount(0);
     await expect(page.locator('page-day .col-pages')).toHaveCount(0);
     await expect(page.locator('page-day scene-item ion-item-option')).toHaveCount(0);
 
@@ -59,6 +61,7 @@ test.describe('day list editing', () => {
 
     await page.locator('page-day .save-reorder').click();
     await expect(page.locator('page-day ion-back-button')).toHaveCount(1);
+    await expect(page.locator('page-day .report-button')).toHaveCount(1);
     await expect.poll(() => calls.length).toBe(1);
     const newOrder = (calls[0].body as { new_order: Record<string, number> }).new_order;
     expect(newOrder).toEqual(Object.fromEntries(moved.map((id, position) => [id.replace('scene-', ''), position])));

@@ -64,6 +64,8 @@ async function signIn(page, appUrl) {
 /** Opens the mark dialog of the first scene still to shoot; resolves to its hour wheel. */
 async function openMarkDialog(page) {
   const row = page.locator('page-day scene-item').filter({ hasNot: page.locator('.status-badge') }).first();
+  // A finger on the row draws its tools, as at the start of a swipe.
+  await row.hover();
   await row.locator('ion-item-sliding').evaluate((sliding) => sliding.open('end'));
   await row.locator('ion-item-option').filter({ hasText: 'Mark As' }).click();
   const wheel = page.locator('inline-timepicker ion-picker-column[aria-label="Hours"]');

@@ -4,52 +4,10 @@
 //   1. updates the time picker's wheels emit for a one-second spin (mouse wheel, and arrow keys
 //      held), counted until they have rested a second (target: at most 1), beside the wheel
 //      changes the platform reported.
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { RUNS, editor, withApps } from './browser-harness.mjs';
 
-const root = resolve(import.meta.dirname, '..');
-const host = '127.0.0.1';
-const RUNS = Number(process.env.TAVREL_BENCH_RUNS ?? 5);
 const SPIN_MS = 1000;
-const editor = { email: 'editor@tavrel.test', password: process.env.TAVREL_DEMO_EDITOR_PASSWORD ?? 'editor-demo-pass' };
 const dayPath = 'app/productions/1/units/1/days/1';
-
-const freePort = () =>
-  new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, host, () => {
-      const { port } = srv.address();
-      srv.close(() => ok(port));
-    });
-  });
-
-const start = (cmd, args, env) =>
-  spawn(cmd, args, { cwd: root, env: { ...process.env, ...env }, detached: true, stdio: ['ignore', 'ignore', 'inherit'] });
-
-function stop(child) {
-  try {
-    process.kill(-child.pid, 'SIGTERM');
-  } catch {
-    // gone already
-  }
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 async function signIn(page, appUrl) {
   await page.goto(`${appUrl}login`);
@@ -117,63 +75,27 @@ async function keySpin(page, wheel) {
   return counted(page);
 }
 
-const work = mkdtempSync(join(tmpdir(), 'tavrel-pickers-bench-'));
-const children = [];
-try {
-  const serverPort = await freePort();
-  const appPort = await freePort();
-  const endpoint = `http://${host}:${serverPort}/`;
-  const appUrl = `http://${host}:${appPort}/`;
-  console.log('building the app (development, for its debugging hooks)...');
-  const built = spawnSync('node', ['scripts/build.mjs', '--output-path', join(work, 'dev'), '--configuration', 'development'], {
-    cwd: root,
-    env: { ...process.env, TAVREL_ENDPOINT: endpoint },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (built.status !== 0) throw new Error('building the app failed');
-  children.push(
-    start('npm', ['--prefix', 'server', 'start'], {
-      TAVREL_PORT: String(serverPort),
-      TAVREL_HOST: host,
-      TAVREL_DATA_DIR: join(work, 'data'),
-      TAVREL_CORS_ORIGINS: appUrl.slice(0, -1),
-      TAVREL_APP_URL: appUrl,
-    }),
-  );
-  const sirv = join(root, 'node_modules', '.bin', 'sirv');
-  children.push(start(sirv, [join(work, 'dev', 'browser'), '--single', '--host', host, '--port', String(appPort), '--quiet'], {}));
-  await Promise.all([waitFor(endpoint), waitFor(appUrl)]);
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_BIN ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-dev-shm-usage'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await signIn(page, appUrl);
-    await page.goto(`${appUrl}${dayPath}`);
-    await page.locator('page-day scene-item').first().waitFor();
-    const results = { wheel: [], keys: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const [kind, how] of [['wheel', spin], ['keys', keySpin]]) {
-        const wheel = await openMarkDialog(page);
-        results[kind].push(await how(page, wheel));
-        await page.keyboard.press('Escape');
-        await page.locator('inline-timepicker').waitFor({ state: 'detached' });
-      }
+// The development build: the wheels' debugging hooks count what they emit.
+await withApps(['development'], async ({ browser, urls }) => {
+  const appUrl = urls.development;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await signIn(page, appUrl);
+  await page.goto(`${appUrl}${dayPath}`);
+  await page.locator('page-day scene-item').first().waitFor();
+  const results = { wheel: [], keys: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const [kind, how] of [['wheel', spin], ['keys', keySpin]]) {
+      const wheel = await openMarkDialog(page);
+      results[kind].push(await how(page, wheel));
+      await page.keyboard.press('Escape');
+      await page.locator('inline-timepicker').waitFor({ state: 'detached' });
     }
-    await context.close();
-    const all = [...results.wheel, ...results.keys].map((r) => r.updates);
-    const runs = (kind, field) => results[kind].map((r) => r[field]).join(', ');
-    console.log(`\nWheel picker benchmark: Chromium 390x844, ${RUNS} spins of ${SPIN_MS} ms by mouse wheel and by arrow keys`);
-    console.log(`wheel updates after a 1 s spin: ${Math.max(...all)} (mouse wheel runs: ${runs('wheel', 'updates')}; arrow key runs: ${runs('keys', 'updates')}); target <= 1`);
-    console.log(`wheel changes the platform reported during those spins: mouse wheel runs ${runs('wheel', 'changes')}; arrow key runs ${runs('keys', 'changes')}`);
-  } finally {
-    await browser.close();
   }
-} finally {
-  for (const child of children.reverse()) stop(child);
-  await new Promise((r) => setTimeout(r, 300));
-  rmSync(work, { recursive: true, force: true });
-}
+  await context.close();
+  const all = [...results.wheel, ...results.keys].map((r) => r.updates);
+  const runs = (kind, field) => results[kind].map((r) => r[field]).join(', ');
+  console.log(`\nWheel picker benchmark: Chromium 390x844, ${RUNS} spins of ${SPIN_MS} ms by mouse wheel and by arrow keys`);
+  console.log(`wheel updates after a 1 s spin: ${Math.max(...all)} (mouse wheel runs: ${runs('wheel', 'updates')}; arrow key runs: ${runs('keys', 'updates')}); target <= 1`);
+  console.log(`wheel changes the platform reported during those spins: mouse wheel runs ${runs('wheel', 'changes')}; arrow key runs ${runs('keys', 'changes')}`);
+});

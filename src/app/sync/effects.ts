@@ -36,10 +36,18 @@ function run(injector: EnvironmentInjector, store: Store, effects: readonly Effe
   }
 }
 
-/** Starts the effects once, in order, then announces them. */
-export function startEffects(injector: EnvironmentInjector, effects: readonly Effect[] = START_EFFECTS): void {
+/**
+ * Starts the effects once, in order, then announces them. `signedIn`, when given, fetches the
+ * effects that follow once signed in: they see each action after these, from the announcement on.
+ */
+export function startEffects(
+  injector: EnvironmentInjector,
+  effects: readonly Effect[] = START_EFFECTS,
+  signedIn?: () => Promise<readonly Effect[]>,
+): void {
   const store = injector.get(Store);
   run(injector, store, effects, store.actions$);
+  if (signedIn) startEffectsWhenSignedIn(injector, signedIn);
   store.dispatch(effectsInit());
 }
 
@@ -83,12 +91,9 @@ export function startEffectsWhenSignedIn(injector: EnvironmentInjector, load: ()
 }
 
 export function provideEffects(): EnvironmentProviders {
-  return provideAppInitializer(() => {
-    const injector = inject(EnvironmentInjector);
-    const store = injector.get(Store);
-    // The signed-in effects see each action after the start effects, and every action from here.
-    run(injector, store, START_EFFECTS, store.actions$);
-    startEffectsWhenSignedIn(injector, () => import('./signed-in-effects').then((m) => m.SIGNED_IN_EFFECTS));
-    store.dispatch(effectsInit());
-  });
+  return provideAppInitializer(() =>
+    startEffects(inject(EnvironmentInjector), START_EFFECTS, () =>
+      import('./signed-in-effects').then((m) => m.SIGNED_IN_EFFECTS),
+    ),
+  );
 }

@@ -55,11 +55,10 @@ describe('data directory', () => {
   it('refuses a directory it cannot write, instead of failing every sign-in', async () => {
     const s = await server().start();
     await s.stop();
-    const root = process.getuid?.() === 0;
-    // Root writes anything, so the server runs as an unprivileged user on root's files.
-    if (root) s.asUser = { uid: 65534, gid: 65534 };
-    fs.chmodSync(s.dataDir, root ? 0o755 : 0o500);
-    for (const name of fs.readdirSync(s.dataDir)) fs.chmodSync(path.join(s.dataDir, name), root ? 0o644 : 0o400);
+    // Root writes anything: the server runs without that power.
+    s.unprivileged = true;
+    fs.chmodSync(s.dataDir, 0o500);
+    for (const name of fs.readdirSync(s.dataDir)) fs.chmodSync(path.join(s.dataDir, name), 0o400);
     try {
       const { code, output } = await s.refusal();
       expect(code).not.toBe(0);

@@ -32,11 +32,25 @@ export class ServerProcess {
     this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
   }
 
-  /** Runs the server as another user (e.g. one that may not write the data directory). */
-  asUser: { uid: number; gid: number } | undefined;
+  /**
+   * Runs the server without root's power to write whatever it likes (e.g. to meet a data
+   * directory it may not write). Root keeps its own user, so the checkout stays readable
+   * wherever it lies, and only loses the capabilities that override file modes; without
+   * setpriv it runs as nobody instead.
+   */
+  unprivileged = false;
+
+  private command(): { file: string; args: string[]; user?: { uid: number; gid: number } } {
+    const server = [process.execPath, 'bin/tavrel-server.mjs'];
+    if (!this.unprivileged || process.getuid?.() !== 0) return { file: server[0], args: server.slice(1) };
+    const setpriv = ['/usr/bin/setpriv', '/bin/setpriv'].find((file) => fs.existsSync(file));
+    if (!setpriv) return { file: server[0], args: server.slice(1), user: { uid: 65534, gid: 65534 } };
+    return { file: setpriv, args: ['--bounding-set=-dac_override,-dac_read_search', '--', ...server] };
+  }
 
   private spawn(): ChildProcess {
-    const child = spawn(process.execPath, ['bin/tavrel-server.mjs'], {
+    const { file, args, user } = this.command();
+    const child = spawn(file, args, {
       cwd: serverRoot,
       env: {
         ...process.env,
@@ -46,7 +60,7 @@ export class ServerProcess {
         ...this.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
-      ...this.asUser,
+      ...user,
     });
     child.stdout!.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));
     child.stderr!.on('data', (chunk: Buffer) => this.output.push(chunk.toString()));

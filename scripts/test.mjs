@@ -118,5 +118,7 @@ if (wants('e2e') && existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
-console.log(`\n${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+if (totals.skipped) console.log(`\n${totals.skipped} skipped`);
+// The last line stays exactly "N passed, N failed": CI reads it.
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(failures.length ? 1 : 0);

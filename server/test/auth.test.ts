@@ -107,11 +107,12 @@ describe('access tokens', () => {
   });
 
   it('refuses an expired token', async () => {
-    const shortLived = await new ServerProcess({ TAVREL_ACCESS_TTL_SECONDS: '1' }).start();
+    // Token times are whole seconds, so a token lives between TTL - 1 and TTL seconds.
+    const shortLived = await new ServerProcess({ TAVREL_ACCESS_TTL_SECONDS: '3' }).start();
     try {
       const token = await shortLived.token('editor');
       expect((await shortLived.call('GET', 'productions', undefined, token)).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 2100));
+      await new Promise((r) => setTimeout(r, 3200));
       expect((await shortLived.call('GET', 'productions', undefined, token)).status).toBe(401);
     } finally {
       await shortLived.dispose();

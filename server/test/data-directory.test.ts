@@ -52,14 +52,16 @@ describe('data directory', () => {
     await second.stop();
   });
 
-  it('refuses a directory it cannot write, instead of failing every sign-in', async () => {
+  it('refuses a directory it cannot write, instead of failing every sign-in', async (context) => {
     const s = await server().start();
     await s.stop();
-    // Root writes anything: the server runs without that power.
-    s.unprivileged = true;
     fs.chmodSync(s.dataDir, 0o500);
     for (const name of fs.readdirSync(s.dataDir)) fs.chmodSync(path.join(s.dataDir, name), 0o400);
     try {
+      if (!(await s.withoutWritePower(s.dataDir))) {
+        console.warn('skipped: this machine gives every process here the power to write a read-only directory');
+        context.skip();
+      }
       const { code, output } = await s.refusal();
       expect(code).not.toBe(0);
       expect(output).toContain(`The data directory ${s.dataDir} cannot be written`);

@@ -32,20 +32,36 @@ export class ServerProcess {
     this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
   }
 
+  /** How the server is started: as this user, or through a runner that takes away power to write. */
+  private runner: { prefix: string[]; user?: { uid: number; gid: number } } = { prefix: [] };
+
   /**
-   * Runs the server without root's power to write whatever it likes (e.g. to meet a data
-   * directory it may not write). Root keeps its own user, so the checkout stays readable
-   * wherever it lies, and only loses the capabilities that override file modes; without
-   * setpriv it runs as nobody instead.
+   * Makes the server run without the power to write `dir`, as a user whose modes forbid it would:
+   * root writes whatever it likes, so root runs it through setpriv without the capabilities that
+   * override file modes (inherited ones too: some containers hand them down), or as nobody.
+   * Each way is tried on `dir` itself first; answers false when none of them holds here.
    */
-  unprivileged = false;
+  async withoutWritePower(dir: string): Promise<boolean> {
+    const setpriv = ['/usr/bin/setpriv', '/bin/setpriv'].find((file) => fs.existsSync(file));
+    const caps = '-dac_override,-dac_read_search';
+    const runners: (typeof this.runner)[] = [{ prefix: [] }];
+    if (process.getuid?.() === 0) {
+      runners.length = 0;
+      if (setpriv) runners.push({ prefix: [setpriv, `--inh-caps=${caps}`, `--bounding-set=${caps}`, '--'] });
+      runners.push({ prefix: [], user: { uid: 65534, gid: 65534 } });
+    }
+    for (const runner of runners) {
+      if (await cannotWrite(runner, dir)) {
+        this.runner = runner;
+        return true;
+      }
+    }
+    return false;
+  }
 
   private command(): { file: string; args: string[]; user?: { uid: number; gid: number } } {
-    const server = [process.execPath, 'bin/tavrel-server.mjs'];
-    if (!this.unprivileged || process.getuid?.() !== 0) return { file: server[0], args: server.slice(1) };
-    const setpriv = ['/usr/bin/setpriv', '/bin/setpriv'].find((file) => fs.existsSync(file));
-    if (!setpriv) return { file: server[0], args: server.slice(1), user: { uid: 65534, gid: 65534 } };
-    return { file: setpriv, args: ['--bounding-set=-dac_override,-dac_read_search', '--', ...server] };
+    const [file, ...args] = [...this.runner.prefix, process.execPath, 'bin/tavrel-server.mjs'];
+    return { file, args, user: this.runner.user };
   }
 
   private spawn(): ChildProcess {
@@ -172,4 +188,21 @@ export class ServerProcess {
   async token(who: keyof typeof accounts): Promise<string> {
     return (await this.login(who)).access_token;
   }
+}
+
+/** Whether a process started through `runner` can read the server but cannot write into `dir`. */
+function cannotWrite(runner: { prefix: string[]; user?: { uid: number; gid: number } }, dir: string): Promise<boolean> {
+  const probe = `const fs = require('node:fs');
+fs.accessSync('bin/tavrel-server.mjs', fs.constants.R_OK);
+try { fs.writeFileSync(${JSON.stringify(path.join(dir, '.write-probe'))}, ''); } catch { process.exit(0); }
+process.exit(3);`;
+  const [file, ...args] = [...runner.prefix, process.execPath, '-e', probe];
+  return new Promise((resolve) => {
+    const child = spawn(file, args, { cwd: serverRoot, stdio: 'ignore', ...runner.user });
+    child.on('error', () => resolve(false));
+    child.on('exit', (code) => {
+      fs.rmSync(path.join(dir, '.write-probe'), { force: true });
+      resolve(code === 0);
+    });
+  });
 }

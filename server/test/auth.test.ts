@@ -189,13 +189,15 @@ describe('one-time codes', () => {
     expect((await server.call('GET', 'productions', undefined, mfa)).status).toBe(401);
     const wrong = await server.call('POST', 'api/validate-mfa', { key: code() === '000000' ? '111111' : '000000' }, mfa);
     expect(wrong.status).toBe(401);
-    const ok = await server.call('POST', 'api/validate-mfa', { key: code() }, mfa);
+    // One code throughout: read again later it may be the next step's, which is no replay.
+    const key = code();
+    const ok = await server.call('POST', 'api/validate-mfa', { key }, mfa);
     expect(ok.status).toBe(200);
     expect(claims(ok.body.access_token).user).toBe(3);
     // Same challenge again, and a new challenge with the same code: both refused.
-    expect((await server.call('POST', 'api/validate-mfa', { key: code() }, mfa)).status).toBe(401);
+    expect((await server.call('POST', 'api/validate-mfa', { key }, mfa)).status).toBe(401);
     const second = await server.call('POST', 'api/authenticate', accounts.code);
-    expect((await server.call('POST', 'api/validate-mfa', { key: code() }, second.body.mfa_token)).status).toBe(401);
+    expect((await server.call('POST', 'api/validate-mfa', { key }, second.body.mfa_token)).status).toBe(401);
   });
 
   it.each([

@@ -261,9 +261,10 @@ describe('password reset', () => {
       const pattern = /POST \/users\/reset-password 200 ([\d.]+)ms/g;
       await timing.waitForOutput(pattern, 3000, pairs * 2);
       const times = [...timing.output.join('').matchAll(pattern)].map((m) => Number(m[1])).slice(20);
-      const mean = (list: number[]) => list.reduce((a, b) => a + b, 0) / list.length;
-      const known = mean(times.filter((_, i) => i % 2 === 0));
-      const unknown = mean(times.filter((_, i) => i % 2 === 1));
+      // Medians, so one pause of the machine (a GC, another process) does not decide it.
+      const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+      const known = median(times.filter((_, i) => i % 2 === 0));
+      const unknown = median(times.filter((_, i) => i % 2 === 1));
       expect(known / unknown).toBeLessThan(1.2);
     } finally {
       await timing.dispose();

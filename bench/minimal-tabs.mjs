@@ -13,7 +13,7 @@ export async function withMinimalTabsApp(outDir, fn) {
   });
   if (r.status !== 0) throw new Error('building the minimal tabs app failed');
   const url = `http://${host}:${await freePort()}/`;
-  const server = start(join(root, 'node_modules/.bin/sirv'), [join(outDir, 'browser'), '--single', '--host', host, '--port', url.split(':')[2].slice(0, -1), '--quiet'], {});
+  const server = start(join(root, 'node_modules/.bin/sirv'), [join(outDir, 'browser'), '--single', '--host', host, '--port', new URL(url).port, '--quiet'], {});
   try {
     await waitFor(url);
     return await fn(url);

@@ -21,6 +21,12 @@ export interface Answer {
   headers: Headers;
 }
 
+/** A command put before the server's (setpriv and its options), and the user to run it as. */
+interface Runner {
+  prefix: string[];
+  user?: { uid: number; gid: number };
+}
+
 /** A real server process on a fresh data directory and a free port. */
 export class ServerProcess {
   url = '';
@@ -33,7 +39,7 @@ export class ServerProcess {
   }
 
   /** How the server is started: as this user, or through a runner that takes away power to write. */
-  private runner: { prefix: string[]; user?: { uid: number; gid: number } } = { prefix: [] };
+  private runner: Runner = { prefix: [] };
 
   /**
    * Makes the server run without the power to write `dir`, as a user whose modes forbid it would:
@@ -44,12 +50,13 @@ export class ServerProcess {
   async withoutWritePower(dir: string): Promise<boolean> {
     const setpriv = ['/usr/bin/setpriv', '/bin/setpriv'].find((file) => fs.existsSync(file));
     const caps = '-dac_override,-dac_read_search';
-    const runners: (typeof this.runner)[] = [{ prefix: [] }];
-    if (process.getuid?.() === 0) {
-      runners.length = 0;
-      if (setpriv) runners.push({ prefix: [setpriv, `--inh-caps=${caps}`, `--bounding-set=${caps}`, '--'] });
-      runners.push({ prefix: [], user: { uid: 65534, gid: 65534 } });
-    }
+    const runners: Runner[] =
+      process.getuid?.() !== 0
+        ? [{ prefix: [] }]
+        : [
+            ...(setpriv ? [{ prefix: [setpriv, `--inh-caps=${caps}`, `--bounding-set=${caps}`, '--'] }] : []),
+            { prefix: [], user: { uid: 65534, gid: 65534 } },
+          ];
     for (const runner of runners) {
       if (await cannotWrite(runner, dir)) {
         this.runner = runner;
@@ -59,7 +66,7 @@ export class ServerProcess {
     return false;
   }
 
-  private command(): { file: string; args: string[]; user?: { uid: number; gid: number } } {
+  private command(): { file: string; args: string[]; user?: Runner['user'] } {
     const [file, ...args] = [...this.runner.prefix, process.execPath, 'bin/tavrel-server.mjs'];
     return { file, args, user: this.runner.user };
   }
@@ -191,7 +198,7 @@ export class ServerProcess {
 }
 
 /** Whether a process started through `runner` can read the server but cannot write into `dir`. */
-function cannotWrite(runner: { prefix: string[]; user?: { uid: number; gid: number } }, dir: string): Promise<boolean> {
+function cannotWrite(runner: Runner, dir: string): Promise<boolean> {
   const probe = `const fs = require('node:fs');
 fs.accessSync('bin/tavrel-server.mjs', fs.constants.R_OK);
 try { fs.writeFileSync(${JSON.stringify(path.join(dir, '.write-probe'))}, ''); } catch { process.exit(0); }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { missingKey } from '../missing-key';
 import { Id } from '../records';
 import { LoadingState } from '../state';
 import { Store } from '../store';
@@ -17,7 +18,7 @@ export class LoadingProvider {
 
   /** True while the server's last word on the day or unit was that it does not exist for this user. */
   isMissing(kind: 'day' | 'unit', id: Id): Observable<boolean> {
-    const key = `${kind}:${String(id)}`;
+    const key = missingKey(kind, id);
     return this.store.select((state) => state.loading.missing.includes(key));
   }
 }

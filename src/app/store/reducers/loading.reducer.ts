@@ -11,6 +11,7 @@ import * as Units from '../actions/units.actions';
 import * as Updates from '../actions/update.actions';
 import { listDifference, removeFirstMatch } from '../key-list';
 import { isHttpFailure } from '../failure';
+import { missingKey } from '../missing-key';
 import { OutboxEntry } from '../outbox-entry';
 import { isPlainRecord, isPresent, patch } from '../record-functions';
 import { LoadingState } from '../state';
@@ -92,15 +93,14 @@ export function loadingReducer(state: LoadingState = initialLoadingState, action
 
     case Units.loadUnit.type:
       return { ...state, unit: appended(state.unit, p as string) };
-    case Units.setOneUnit.type:
-      return unmarkedMissing(
-        patch(state, { unit: removeFirstMatch(field(field(p, 'unit'), 'id'), state.unit) }),
-        `unit:${String(field(field(p, 'unit'), 'id'))}`,
-      );
+    case Units.setOneUnit.type: {
+      const id = field(field(p, 'unit'), 'id');
+      return unmarkedMissing(patch(state, { unit: removeFirstMatch(id, state.unit) }), missingKey('unit', id));
+    }
     case Units.unitsError.type:
       return markedMissing(
         patch(state, { unit: removeFirstMatch(field(p, 'id'), state.unit) }),
-        `unit:${String(field(p, 'id'))}`,
+        missingKey('unit', field(p, 'id')),
         field(p, 'error'),
       );
 
@@ -112,18 +112,17 @@ export function loadingReducer(state: LoadingState = initialLoadingState, action
       return { ...state, day: appended(state.day, String(field(p, 'dayId'))) };
     case Scene.deleteSceneRemote.type:
       return { ...state, day: appended(state.day, String(field(field(p, 'scene'), 'Day'))) };
-    case Day.updateDayFromRequest.type:
+    case Day.updateDayFromRequest.type: {
+      const id = field(field(p, 'day'), 'id');
       return unmarkedMissing(
-        patch(state, {
-          day: removeFirstMatch(field(field(p, 'day'), 'id'), state.day),
-          scene: listDifference(idTexts(field(p, 'scenes')), state.scene),
-        }),
-        `day:${String(field(field(p, 'day'), 'id'))}`,
+        patch(state, { day: removeFirstMatch(id, state.day), scene: listDifference(idTexts(field(p, 'scenes')), state.scene) }),
+        missingKey('day', id),
       );
+    }
     case Day.dayError.type:
       return markedMissing(
         patch(state, { day: removeFirstMatch(field(p, 'id'), state.day) }),
-        `day:${String(field(p, 'id'))}`,
+        missingKey('day', field(p, 'id')),
         field(p, 'error'),
       );
 

@@ -16,6 +16,16 @@ const dayPath = `app/productions/${ids.production}/units/${ids.unit}/days/${ids.
 /** A minimal Ionic 9 + Angular 21 tabs app's idle JS heap, the figure the issue gives (method not stated). */
 const MINIMAL_IDLE_HEAP = 4.29e6;
 
+/** The day's answer with only its first `count` scenes. */
+async function shortDay(page, count) {
+  await page.route(new RegExp(`/days/${ids.bigDay}$`), async (route) => {
+    if (route.request().resourceType() === 'document') return route.continue();
+    const response = await route.fetch();
+    const answer = await response.json();
+    await route.fulfill({ response, json: { ...answer, scenes: answer.scenes.slice(0, count) } });
+  });
+}
+
 /** The day's answer with its scenes repeated `times` over under new ids, as a long day would come. */
 async function longDay(page, times) {
   if (times === 1) return;
@@ -147,6 +157,23 @@ async function minimalIdleHeap(browser) {
 }
 
 /**
+ * The heap on a screen reached by address (signed in or not), idle, measured as the day's is
+ * below: what the app holds before any row of a day.
+ */
+async function heapOnScreen(browser, url, ready, seed) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await seed?.(page);
+  await page.goto(url);
+  const cdp = await context.newCDPSession(page);
+  await until(cdp, ready);
+  await page.waitForTimeout(4000);
+  const usedSize = await heapUsed(cdp);
+  await context.close();
+  return usedSize;
+}
+
+/**
  * The heap with the day open, as the app holds it: the rows are awaited through CDP, since
  * Playwright's locators inject the driver's own script (about 0.8 MB) into the page's heap.
  * Then, for comparison with earlier runs, the same page after a locator has run in it.
@@ -220,5 +247,19 @@ await withApps(['production'], async ({ browser, urls, creds }) => {
       `against the issue's figure: target <= ${mb(driverLimit)} (1.2x ${mb(MINIMAL_IDLE_HEAP)}, ${records})`,
   );
   console.log(`  the same day reached as an editor (productions, unit, day; tools fetched ahead): ${mb(await heapOnEditorsPath(browser, appUrl, creds))}`);
+  // Where the heap goes before the rows: the app's floor on its way to the day.
+  const signedIn = (page) => seedSignedIn(page, appUrl, creds);
+  const login = await heapOnScreen(browser, `${appUrl}login`, `!!document.querySelector('page-login ion-input')`);
+  const productions = await heapOnScreen(browser, `${appUrl}app/productions`, `!!document.querySelector('page-productions ion-item')`, signedIn);
+  const oneScene = await heapOnScreen(
+    browser,
+    `${appUrl}${dayPath}`,
+    `document.querySelectorAll('page-day scene-item').length >= 1`,
+    async (page) => (await signedIn(page), await shortDay(page, 1)),
+  );
+  console.log(
+    `  before the rows: login screen signed out ${mb(login)}, productions signed in ${mb(productions)}, ` +
+      `the day with one scene ${mb(oneScene)}; each further row about ${((heap.usedSize - oneScene) / 39 / 1e3).toFixed(1)} kB`,
+  );
   console.log(`  save worker's own heap: ${heap.workers.length ? heap.workers.map(mb).join(', ') : 'not started'} (not in the figures above)`);
 });

@@ -1,9 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DateFormatPipe } from '../../services/formats/date-format';
-import { IsoDatePipe } from '../../services/formats/iso-date';
-import { PageCountPipe } from '../../services/formats/page-count';
 import { Scene } from '../../store/records';
 import { SceneItemComponent } from './scene-item.component';
 
@@ -15,7 +12,7 @@ describe('SceneItemComponent', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     // Nor do they take part here: there is no layout to slide in.
     TestBed.overrideComponent(SceneItemComponent, {
-      set: { imports: [NgTemplateOutlet, PageCountPipe, IsoDatePipe, DateFormatPipe], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
+      set: { imports: [NgTemplateOutlet], schemas: [CUSTOM_ELEMENTS_SCHEMA] },
     });
   });
 

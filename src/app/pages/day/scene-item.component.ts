@@ -10,7 +10,6 @@ import {
   input,
   output,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -18,11 +17,11 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { DateFormatPipe } from '../../services/formats/date-format';
+import { dateFormat } from '../../services/formats/date-format';
 import { epSc } from '../../services/formats/ep-sc';
-import { IsoDatePipe } from '../../services/formats/iso-date';
+import { isoDate } from '../../services/formats/iso-date';
 import { kebabCase } from '../../services/formats/kebab-case';
-import { PageCountPipe } from '../../services/formats/page-count';
+import { pageCount } from '../../services/formats/page-count';
 import { WaitingMark } from '../../store/queries/outbox.queries';
 import { Scene } from '../../store/records';
 import { CLOUD_OFFLINE_PATH } from './waiting-mark.component';
@@ -33,6 +32,45 @@ const STATUS_NAMES: Readonly<Record<string, string>> = {
   dropped: 'Dropped',
   cut: 'Cut',
 };
+
+/** What a row shows of its scene, worked out once per change of the scene. */
+interface SceneRowView {
+  /** "", "complete", "part-complete", "dropped" or "cut". */
+  readonly statusKey: string;
+  readonly statusName: string;
+  readonly statusTime: string;
+  readonly label: string;
+  /** "later", "earlier" or "" by where the scene stands against its first planned place. */
+  readonly moved: '' | 'later' | 'earlier';
+  readonly hasNote: boolean;
+  readonly pages: string;
+  readonly ariaLabel: string;
+}
+
+function movedFrom({ Order, OriginalOrder }: Scene): SceneRowView['moved'] {
+  const original = Number(OriginalOrder);
+  const order = Number(Order);
+  if (!(original > 0) || !Number.isFinite(order)) return '';
+  if (order > original) return 'later';
+  if (order < original) return 'earlier';
+  return '';
+}
+
+function sceneRowView(scene: Scene): SceneRowView {
+  const statusKey = kebabCase(scene.Status);
+  const statusName = STATUS_NAMES[statusKey] ?? scene.Status ?? '';
+  const label = epSc(scene);
+  return {
+    statusKey,
+    statusName,
+    statusTime: dateFormat(isoDate(scene.StatusTime), 'HH:mm'),
+    label,
+    moved: movedFrom(scene),
+    hasNote: typeof scene.Note === 'string' && scene.Note !== '',
+    pages: pageCount(scene.Pages),
+    ariaLabel: `Scene ${label}${statusName ? `, ${statusName}` : ''}`,
+  };
+}
 
 /** The tools behind a scene row's swipe. */
 export type SceneToolName = 'mark' | 'edit' | 'note' | 'delete';
@@ -48,18 +86,7 @@ export interface SceneTool {
 @Component({
   selector: 'scene-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    NgTemplateOutlet,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
-    IonReorder,
-    IonSpinner,
-    PageCountPipe,
-    IsoDatePipe,
-    DateFormatPipe,
-  ],
+  imports: [NgTemplateOutlet, IonItemSliding, IonItem, IonItemOptions, IonItemOption, IonReorder, IonSpinner],
   host: {
     '[attr.id]': "'scene-' + scene().id",
     '[class.current-scene]': 'current()',
@@ -86,7 +113,6 @@ export class SceneItemComponent {
   readonly busy = input(false);
   readonly tool = output<SceneTool>();
 
-  private readonly sliding = viewChild('sliding', { read: ElementRef<HTMLIonItemSlidingElement> });
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -112,30 +138,15 @@ export class SceneItemComponent {
     });
   }
 
-  /** "", "complete", "part-complete", "dropped" or "cut". */
-  protected readonly statusKey = computed(() => kebabCase(this.scene().Status));
-  protected readonly statusName = computed(() => STATUS_NAMES[this.statusKey()] ?? this.scene().Status ?? '');
-  protected readonly label = computed(() => epSc(this.scene()));
+  // One derived value, not one per field: a long day holds hundreds of rows.
+  protected readonly view = computed(() => sceneRowView(this.scene()));
 
-  /** "later", "earlier" or "" by where the scene stands against its first planned place. */
-  protected readonly moved = computed(() => {
-    const { Order, OriginalOrder } = this.scene();
-    const original = Number(OriginalOrder);
-    const order = Number(Order);
-    if (!(original > 0) || !Number.isFinite(order)) return '';
-    if (order > original) return 'later';
-    if (order < original) return 'earlier';
-    return '';
-  });
-
-  protected readonly hasNote = computed(() => typeof this.scene().Note === 'string' && this.scene().Note !== '');
-
-  protected readonly ariaLabel = computed(
-    () => `Scene ${this.label()}${this.statusName() ? `, ${this.statusName()}` : ''}`,
-  );
+  private sliding(): HTMLIonItemSlidingElement | null {
+    return this.host.querySelector('ion-item-sliding');
+  }
 
   protected choose(name: SceneToolName): void {
-    const row = this.sliding()?.nativeElement;
+    const row = this.sliding();
     if (row) this.tool.emit({ name, scene: this.scene(), row });
   }
 
@@ -144,7 +155,7 @@ export class SceneItemComponent {
    * and screen-reader users (and a right click with a mouse).
    */
   protected async revealTools(): Promise<void> {
-    const row = this.sliding()?.nativeElement;
+    const row = this.sliding();
     if (!row) return;
     await this.drawTools();
     await row.open('end');

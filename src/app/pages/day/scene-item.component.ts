@@ -20,10 +20,10 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { dateFormat } from '../../services/formats/date-format';
 import { epSc } from '../../services/formats/ep-sc';
 import { isoDate } from '../../services/formats/iso-date';
-import { kebabCase } from '../../services/formats/kebab-case';
 import { pageCount } from '../../services/formats/page-count';
 import { WaitingMark } from '../../store/queries/outbox.queries';
 import { Scene } from '../../store/records';
+import { statusKey as statusKeyOf } from './scene-status';
 import { CLOUD_OFFLINE_PATH } from './waiting-mark.component';
 
 const STATUS_NAMES: Readonly<Record<string, string>> = {
@@ -57,7 +57,7 @@ function movedFrom({ Order, OriginalOrder }: Scene): SceneRowView['moved'] {
 }
 
 function sceneRowView(scene: Scene): SceneRowView {
-  const statusKey = kebabCase(scene.Status);
+  const statusKey = statusKeyOf(scene);
   const statusName = STATUS_NAMES[statusKey] ?? scene.Status ?? '';
   const label = epSc(scene);
   return {
@@ -113,6 +113,9 @@ export class SceneItemComponent {
   readonly busy = input(false);
   readonly tool = output<SceneTool>();
 
+  // One derived value, not one per field: a long day holds hundreds of rows.
+  protected readonly view = computed(() => sceneRowView(this.scene()));
+
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -137,9 +140,6 @@ export class SceneItemComponent {
       for (const type of events) this.host.removeEventListener(type, draw);
     });
   }
-
-  // One derived value, not one per field: a long day holds hundreds of rows.
-  protected readonly view = computed(() => sceneRowView(this.scene()));
 
   private sliding(): HTMLIonItemSlidingElement | null {
     return this.host.querySelector('ion-item-sliding');

@@ -5,6 +5,8 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 import type { AccountStore, LegalKind } from './account-store.ts';
+import type { ChangeSource } from './change-feed.ts';
+import { registerChangeStream } from './change-stream.ts';
 import type { Db } from './database.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import { HttpError, TooManyRequests, invalid, unauthorised } from './http-error.ts';
@@ -42,6 +44,8 @@ export interface AppParts {
   logger: Logger;
   /** Operator messages, as plain lines (development mail). */
   say: (line: string) => void;
+  /** Committed changes, told to the open change streams. */
+  changes: ChangeSource;
 }
 
 
@@ -115,7 +119,7 @@ function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, schedule, account, limiter, writes, logger, say } = parts;
+  const { settings, db, tokens, schedule, account, limiter, writes, logger, say, changes } = parts;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -414,6 +418,14 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const role = input.requiredText(body(request), 'Role', 100);
     if (role.trim() === '') throw invalid('Please enter your role on the production');
     return schedule.activate(user, id, role);
+  });
+
+  registerChangeStream(app, {
+    changes,
+    db,
+    verify: (token) => tokens.verifyAccess(token),
+    bearer,
+    logLine: settings.logRequests ? (line) => logger.info(line) : undefined,
   });
 
   // ---- account ----

@@ -2,6 +2,7 @@ import path from 'node:path';
 import pino from 'pino';
 import { AccountStore } from './account-store.ts';
 import { buildApp } from './app.ts';
+import { LocalChangeFeed } from './change-feed.ts';
 import { openDataDirectory } from './data-directory.ts';
 import { applyDemoTotpSecret, demoAccounts, seedDemoData } from './demo-data.ts';
 import { FailureLimiter } from './failure-limiter.ts';
@@ -79,11 +80,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
     const { logger, flush } = requestLogger(log);
     const writes = new WriteBatch(db);
+    const changes = new LocalChangeFeed();
     const app = await buildApp({
       settings,
       db,
       tokens,
-      schedule: new ScheduleStore(db, writes),
+      schedule: new ScheduleStore(db, writes, changes),
+      changes,
       account: new AccountStore(db),
       limiter: new FailureLimiter(settings.loginMaxFailuresPerAccount, settings.loginMaxFailuresPerAddress, settings.loginWindowSeconds * 1000),
       writes,

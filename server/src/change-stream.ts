@@ -1,5 +1,7 @@
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type WebSocket, WebSocketServer } from 'ws';
 import type { Change, ChangeSource } from './change-feed.ts';
 import type { Db } from './database.ts';
 import { unauthorised } from './http-error.ts';
@@ -15,40 +17,58 @@ export interface ChangeStreamOptions {
   logLine?: (line: string) => void;
   /** How often tokens and memberships are checked again, in ms. */
   checkMs?: number;
-  /** How often an idle stream sends a comment, so proxies and dead peers show themselves. */
+  /** How often an idle stream sends a beat, so proxies and dead peers show themselves. */
   heartbeatMs?: number;
   /** Unsent bytes a reader may fall behind by before it is dropped. */
   maxBacklogBytes?: number;
+  /** How long a socket may take to send its token. */
+  signInMs?: number;
 }
 
+/** One open stream, whichever way it travels. */
 interface Reader {
   readonly user: number;
   readonly token: string;
-  readonly res: ServerResponse;
   /** Productions the user may read; refreshed on each check and on every membership change. */
   readable: ReadonlySet<number>;
+  change(change: Change, seq: number): void;
+  beat(): void;
+  /** Bytes written and not yet sent. */
+  backlog(): number;
+  /** Ends the stream; `refused` when its token no longer counts. */
+  end(refused: boolean): void;
 }
 
+/** Close code of a socket whose token is missing, forged, expired or revoked (401 as a close code). */
+export const refusedCode = 4401;
+
+const pathOf = (url: string | undefined) => (url ?? '').split('?')[0].replace(/\/+$/, '');
+
 /**
- * `GET /changes`: Server-Sent Events telling a signed-in user what changed in the productions
- * they may read (`id:` the sequence number, `data:` the kind and ids), so the app reloads
- * what it shows through the usual endpoints. The token travels in the Authorization header
- * only. Writers never wait on a reader: a reader whose unsent backlog passes the bound is
- * dropped (the app reconnects and reloads). Each second every open stream's token is checked
- * again (ended within a second once revoked or expired) and its user's memberships read
- * again, so a member removed from a production stops hearing it.
+ * The change stream at `/changes`: tells a signed-in user what changed in the productions they
+ * may read (the kind and ids, and a rising sequence number), so the app reloads what it shows
+ * through the usual endpoints. Two ways in, both with the token outside the address:
+ * - a WebSocket whose first message is `{"type":"auth","token":…}` (what the app uses: a
+ *   browser cannot send a header with one); a bad token closes it with 4401;
+ * - `GET /changes` with `Authorization: Bearer`, answered as Server-Sent Events; 401 without a
+ *   valid token.
+ * Writers never wait on a reader: a reader whose unsent backlog passes the bound is dropped
+ * (the app reconnects and reloads). Each second every open stream's token is checked again
+ * (ended within a second once revoked or expired) and its user's memberships read again, so
+ * a member removed from a production stops hearing it.
  */
 export function registerChangeStream(app: FastifyInstance, options: ChangeStreamOptions): { openStreams(): number } {
   const { changes, db, verify, bearer } = options;
   const checkMs = options.checkMs ?? 1000;
   const heartbeatMs = options.heartbeatMs ?? 25_000;
   const maxBacklog = options.maxBacklogBytes ?? 16 * 1024;
+  const signInMs = options.signInMs ?? 10_000;
   const readers = new Set<Reader>();
   const readableOf = db.prepare(`SELECT production_id FROM permissions WHERE user_id = ? AND accepted = 1`).pluck();
   // One read per user and check, however many streams that user holds.
   let memberships = new Map<number, ReadonlySet<number>>();
-  const readable = (user: number): ReadonlySet<number> => {
-    let set = memberships.get(user);
+  const readable = (user: number, fresh = false): ReadonlySet<number> => {
+    let set = fresh ? undefined : memberships.get(user);
     if (!set) {
       set = new Set(readableOf.all(user) as number[]);
       memberships.set(user, set);
@@ -56,25 +76,18 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
     return set;
   };
 
-  const drop = (reader: Reader) => {
+  const drop = (reader: Reader, refused = false) => {
     if (!readers.delete(reader)) return;
-    reader.res.destroy();
-  };
-
-  const send = (reader: Reader, text: string) => {
-    const { res } = reader;
-    if (res.destroyed) return drop(reader);
-    if (res.writableLength > maxBacklog) return drop(reader);
-    res.write(text);
+    reader.end(refused);
   };
 
   changes.subscribe((change: Change, seq: number) => {
     if (change.kind === 'production') memberships = new Map();
-    if (readers.size === 0) return;
-    const text = `id: ${seq}\ndata: ${JSON.stringify(change)}\n\n`;
     for (const reader of readers) {
       if (change.kind === 'production') reader.readable = readable(reader.user);
-      if (reader.readable.has(change.productionId)) send(reader, text);
+      if (!reader.readable.has(change.productionId)) continue;
+      if (reader.backlog() > maxBacklog) drop(reader);
+      else reader.change(change, seq);
     }
   });
 
@@ -84,25 +97,94 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
       reader.readable = readable(reader.user);
       verify(reader.token).then(
         (user) => {
-          if (user !== reader.user) drop(reader);
+          if (user !== reader.user) drop(reader, true);
         },
-        () => drop(reader),
+        () => drop(reader, true),
       );
     }
   }, checkMs);
   check.unref();
   const heartbeat = setInterval(() => {
-    for (const reader of readers) send(reader, ':\n\n');
+    for (const reader of readers) {
+      if (reader.backlog() > maxBacklog) drop(reader);
+      else reader.beat();
+    }
   }, heartbeatMs);
   heartbeat.unref();
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 4096, perMessageDeflate: false, clientTracking: false });
+  const pending = new Set<WebSocket>();
 
   app.addHook('preClose', (done) => {
     clearInterval(check);
     clearInterval(heartbeat);
     // Streams never end by themselves, so closing waits on none of them.
     for (const reader of [...readers]) drop(reader);
+    for (const socket of pending) socket.terminate();
+    // A connection left behind by a stream the client gave up can keep the close waiting; a
+    // second is long enough for the answers still on their way.
+    setTimeout(() => app.server.closeAllConnections(), 1000).unref();
     done();
   });
+
+  const listen = (reader: Reader, what: string) => {
+    readers.add(reader);
+    options.logLine?.(`GET /changes ${what} opened`);
+  };
+
+  // ---- WebSocket ----
+
+  const onSocket = (socket: WebSocket) => {
+    pending.add(socket);
+    const refuse = () => socket.close(refusedCode, 'Please sign in');
+    const late = setTimeout(refuse, signInMs);
+    socket.once('message', (data, isBinary) => {
+      clearTimeout(late);
+      let token = '';
+      try {
+        const message = isBinary ? undefined : (JSON.parse(String(data)) as unknown);
+        const fields = message && typeof message === 'object' ? (message as Record<string, unknown>) : {};
+        if (fields.type === 'auth' && typeof fields.token === 'string') token = fields.token;
+      } catch {
+        // not JSON: refused below
+      }
+      if (!token) return refuse();
+      verify(token).then(
+        (user) => {
+          pending.delete(socket);
+          if (socket.readyState !== socket.OPEN) return;
+          const reader: Reader = {
+            user,
+            token,
+            readable: readable(user, true),
+            change: (change, seq) => socket.send(JSON.stringify({ type: 'change', seq, ...change })),
+            beat: () => socket.send('{"type":"beat"}'),
+            backlog: () => socket.bufferedAmount,
+            end: (refused) => (refused ? socket.close(refusedCode, 'Please sign in') : socket.terminate()),
+          };
+          socket.on('close', () => readers.delete(reader));
+          socket.send('{"type":"open"}');
+          listen(reader, '101 socket');
+        },
+        refuse,
+      );
+    });
+    socket.on('close', () => {
+      clearTimeout(late);
+      pending.delete(socket);
+    });
+    socket.on('error', () => socket.terminate());
+  };
+
+  app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (pathOf(request.url) !== '/changes') {
+      socket.destroy();
+      return;
+    }
+    sockets.handleUpgrade(request, socket, head, onSocket);
+  });
+
+  // ---- Server-Sent Events ----
 
   app.get('/changes', async (request, reply) => {
     const token = bearer(request);
@@ -117,13 +199,20 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
       'cache-control': 'no-store',
       'x-accel-buffering': 'no',
     });
-    // The first line tells the app the stream is open (and flushes the headers).
+    // The first line tells the reader the stream is open (and flushes the headers).
     res.write(':\n\n');
-    const reader: Reader = { user, token, res, readable: readable(user) };
-    readers.add(reader);
     request.raw.socket.setNoDelay(true);
+    const reader: Reader = {
+      user,
+      token,
+      readable: readable(user, true),
+      change: (change, seq) => res.write(`id: ${seq}\ndata: ${JSON.stringify(change)}\n\n`),
+      beat: () => res.write(':\n\n'),
+      backlog: () => res.writableLength,
+      end: () => res.destroy(),
+    };
     res.on('close', () => readers.delete(reader));
-    options.logLine?.(`GET /changes 200 stream opened`);
+    listen(reader, '200 stream');
   });
 
   return { openStreams: () => readers.size };

@@ -2,22 +2,32 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EventStreamReader } from './event-stream.ts';
+import { EventStreamReader, SocketReader } from './event-stream.ts';
 import { ServerProcess } from './server-process.ts';
 
 const server = new ServerProcess();
-const open: EventStreamReader[] = [];
+const open: { close(): void }[] = [];
 beforeAll(() => server.start());
 afterAll(async () => {
   for (const reader of open) reader.close();
   await server.dispose();
 });
 
-async function stream(token?: string): Promise<EventStreamReader> {
-  const reader = await EventStreamReader.open(`${server.url}changes`, token);
+type Reader = EventStreamReader | SocketReader;
+type Transport = 'socket' | 'event stream';
+const transports: Transport[] = ['socket', 'event stream'];
+
+async function streamOver(transport: Transport, token?: string, first?: string): Promise<Reader> {
+  const url = `${server.url}changes`;
+  const reader = transport === 'socket' ? await SocketReader.open(url, token, first) : await EventStreamReader.open(url, token);
   open.push(reader);
   return reader;
 }
+
+/** Refused at the door: 401 for the event stream, closed with 4401 before it opened for the socket. */
+const refused = (reader: Reader) =>
+  reader instanceof SocketReader ? !reader.opened && reader.closeCode === 4401 : reader.status === 401 && /json/.test(reader.contentType);
+const opened = (reader: Reader) => (reader instanceof SocketReader ? reader.opened : reader.status === 200);
 
 const sqlNow = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
@@ -27,7 +37,9 @@ async function mark(token: string, dayId: number, status = 'complete'): Promise<
   expect(answer.status).toBe(200);
 }
 
-describe('opening the change stream', () => {
+describe.each(transports)('opening the change stream (%s)', (transport) => {
+  // A socket without a token sends the sign-in message with none.
+  const stream = (token?: string) => streamOver(transport, token, token === undefined && transport === 'socket' ? '{"type":"auth"}' : undefined);
   const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
   it.each([
     ['no token', async () => undefined],
@@ -41,9 +53,7 @@ describe('opening the change stream', () => {
       },
     ],
   ])('with %s: 401 and no stream', async (_name, token) => {
-    const reader = await stream(await token());
-    expect(reader.status).toBe(401);
-    expect(reader.contentType).toMatch(/json/);
+    expect(refused(await stream(await token()))).toBe(true);
   });
 
   it('with an expired token: 401', async () => {
@@ -51,15 +61,27 @@ describe('opening the change stream', () => {
     try {
       const token = await shortLived.token('viewer');
       await new Promise((r) => setTimeout(r, 2200));
-      const reader = await EventStreamReader.open(`${shortLived.url}changes`, token);
-      expect(reader.status).toBe(401);
+      const url = `${shortLived.url}changes`;
+      const reader = transport === 'socket' ? await SocketReader.open(url, token) : await EventStreamReader.open(url, token);
+      expect(refused(reader)).toBe(true);
     } finally {
       await shortLived.dispose();
     }
   });
 });
 
-describe('what each user hears', () => {
+describe('a socket that sends no token first', () => {
+  it.each([
+    ['some other message', '{"type":"hello"}'],
+    ['no JSON', 'Bearer x'],
+    ['the token as a number', '{"type":"auth","token":5}'],
+  ])('with %s: closed with 4401', async (_name, first) => {
+    expect(refused(await streamOver('socket', undefined, first))).toBe(true);
+  });
+});
+
+describe.each(transports)('what each user hears (%s)', (transport) => {
+  const stream = (token?: string) => streamOver(transport, token);
   it('tells members the kind and ids of each change, rising in sequence, and nothing of productions they may not read', async () => {
     const [editor, viewer, newcomer] = await Promise.all([server.token('editor'), server.token('viewer'), server.token('newcomer')]);
     const streams = { editor: await stream(editor), viewer: await stream(viewer), newcomer: await stream(newcomer) };
@@ -104,31 +126,35 @@ describe('what each user hears', () => {
     const watching = await stream(viewer);
     const control = await stream(editor);
     const db = new Database(path.join(server.dataDir, 'tavrel.sqlite'));
+    const membership = db.prepare('SELECT * FROM permissions WHERE user_id = 2 AND production_id = 1').get() as Record<string, unknown>;
+    db.prepare('DELETE FROM permissions WHERE id = ?').run(membership.id);
     try {
-      db.prepare('DELETE FROM permissions WHERE user_id = 2 AND production_id = 1').run();
+      await new Promise((r) => setTimeout(r, 1100));
+      await mark(editor, 1, '');
+      expect(await control.until((r) => r.of('day', 1).length === 1)).toBe(true);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(watching.events).toEqual([]);
     } finally {
+      const columns = Object.keys(membership);
+      db.prepare(`INSERT INTO permissions (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(membership);
       db.close();
     }
-    await new Promise((r) => setTimeout(r, 1100));
-    await mark(editor, 1, '');
-    expect(await control.until((r) => r.of('day', 1).length === 1)).toBe(true);
-    await new Promise((r) => setTimeout(r, 200));
-    expect(watching.events).toEqual([]);
   });
 });
 
-describe('ending the stream', () => {
+describe.each(transports)('ending the stream (%s)', (transport) => {
+  const stream = (token?: string) => streamOver(transport, token);
   it('ends within a second once the token is revoked, and the log holds no token', async () => {
     const { access_token, refresh_token } = await server.login('newcomer');
     const reader = await stream(access_token);
-    expect(reader.status).toBe(200);
+    expect(opened(reader)).toBe(true);
     await reader.until(() => false, 100);
     const revokedAt = Date.now();
     await server.call('POST', 'api/revoke-token', { token: refresh_token });
     expect(await reader.until((r) => r.closed, 2500)).toBe(true);
     expect(reader.closedAt - revokedAt).toBeLessThan(1500);
-    expect(await stream(access_token).then((r) => r.status)).toBe(401);
-    await server.waitForOutput(/GET \/changes 200/);
+    expect(refused(await stream(access_token))).toBe(true);
+    await server.waitForOutput(/GET \/changes (200|101)/);
     expect(server.output.join('')).not.toContain(access_token);
   });
 });

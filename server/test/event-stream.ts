@@ -1,3 +1,5 @@
+import WebSocket from 'ws';
+
 /** One event of a change stream: its sequence number and the change it tells. */
 export interface StreamEvent {
   seq: number;
@@ -67,5 +69,61 @@ export class EventStreamReader {
 
   close(): void {
     this.abort.abort();
+  }
+}
+
+/** The same stream over a WebSocket, as the app opens it: the token in the first message. */
+export class SocketReader {
+  readonly events: StreamEvent[] = [];
+  opened = false;
+  closed = false;
+  closedAt = 0;
+  closeCode = 0;
+
+  private constructor(private readonly socket: WebSocket) {
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data));
+      if (message.type === 'open') this.opened = true;
+      if (message.type === 'change') {
+        const { type: _type, seq, ...change } = message;
+        this.events.push({ seq, change });
+      }
+    });
+    socket.on('close', (code) => {
+      this.closed = true;
+      this.closedAt = Date.now();
+      this.closeCode = code;
+    });
+    socket.on('error', () => undefined);
+  }
+
+  /** Connects and sends `first` (the token message, unless the test sends something else). */
+  static async open(url: string, token: string | undefined, first = token === undefined ? undefined : JSON.stringify({ type: 'auth', token })): Promise<SocketReader> {
+    const socket = new WebSocket(url.replace(/^http/, 'ws'));
+    const reader = new SocketReader(socket);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('open', () => resolve());
+      socket.once('error', reject);
+    });
+    if (first !== undefined) socket.send(first);
+    await reader.until((r) => r.opened || r.closed, 5000);
+    return reader;
+  }
+
+  of(kind: string, productionId?: number): StreamEvent[] {
+    return this.events.filter((e) => e.change.kind === kind && (productionId === undefined || e.change.productionId === productionId));
+  }
+
+  async until(test: (reader: this) => boolean, ms = 3000): Promise<boolean> {
+    const deadline = Date.now() + ms;
+    while (!test(this)) {
+      if (Date.now() > deadline) return false;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    return true;
+  }
+
+  close(): void {
+    this.socket.close();
   }
 }

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../core/environment';
-import { readEventStream } from './event-stream';
+import { openChangeSocket } from './change-socket';
 
 export type ChangeKind = 'day' | 'unit' | 'production' | 'feed';
 
@@ -27,9 +27,9 @@ export class StreamFailure extends Error {
 }
 
 /**
- * The server's change stream: `open` connects with the access token (in a header, never the
- * address), tells `open`, then each change; it completes when the server ends the stream and
- * fails with a `StreamFailure`. Unsubscribing closes it.
+ * The server's change stream: `open` connects with the access token (never in the address),
+ * tells `open`, then each change; it fails with a `StreamFailure` when it ends. Unsubscribing
+ * closes it.
  */
 export interface ChangeStream {
   open(token: string): Observable<StreamSignal>;
@@ -39,6 +39,6 @@ export const CHANGE_STREAM = new InjectionToken<ChangeStream>('Tavrel change str
   providedIn: 'root',
   factory: () => {
     const endpoint = inject(ENVIRONMENT).endpoint;
-    return { open: (token) => readEventStream(`${endpoint}changes`, token) };
+    return { open: (token) => openChangeSocket(`${endpoint}changes`, token) };
   },
 });

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject, Observable, Subject, Subscriber, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, Subscriber, combineLatest, of } from 'rxjs';
 import { Action } from '../../store/action';
 import { Store } from '../../store/store';
 import { TokenGate } from '../token-gate';
@@ -39,10 +39,14 @@ function setUp(url = '/app/productions/1/units/2/days/5') {
   const screen$ = new BehaviorSubject<Screen>(screenOf(url));
   const foreground = new BehaviorSubject(true);
   const auth = new BehaviorSubject(true);
+  const connected = new BehaviorSubject(true);
   let feedOpen = false;
   const loading = { day: [] as string[], unit: [] as string[], productions: false };
   const store = {
-    select: <R>(query: (state: never) => R) => auth.pipe((s) => new Observable<R>((o) => s.subscribe((a) => o.next(query({ auth: { isAuthenticated: a } } as never))))),
+    select: <R>(query: (state: never) => R) =>
+      new Observable<R>((o) =>
+        combineLatest([auth, connected]).subscribe(([a, c]) => o.next(query({ auth: { isAuthenticated: a }, outbox: { connected: c } } as never))),
+      ),
     get state() {
       return { loading };
     },
@@ -67,7 +71,7 @@ function setUp(url = '/app/productions/1/units/2/days/5') {
   };
   const types = () => out.map((a) => `${a.type}${'payload' in a && a.payload !== undefined ? ` ${String(a.payload)}` : ''}`);
   return {
-    stream, screen$, foreground, auth, out, sub, started, types, loading,
+    stream, screen$, foreground, auth, connected, out, sub, started, types, loading,
     own: TestBed.inject(OwnEdits),
     todayReloads: () => todayReloads,
     openFeed: () => (feedOpen = true),
@@ -81,7 +85,7 @@ afterEach(() => {
 });
 
 describe('following the change stream', () => {
-  it('opens after sign-in and a pause, with the access token, and closes when hidden or signed out', () => {
+  it('opens after sign-in and a pause, with the access token, and closes when hidden, offline or signed out', () => {
     const t = setUp();
     expect(t.stream.opens).toEqual([]);
     t.started();
@@ -91,10 +95,17 @@ describe('following the change stream', () => {
     t.foreground.next(true);
     vi.advanceTimersByTime(LIVE_TIMING.startMs);
     expect(t.stream.opens).toHaveLength(2);
-    t.auth.next(false);
+    t.connected.next(false);
     expect(t.stream.last.closed).toBe(true);
     vi.advanceTimersByTime(120_000);
     expect(t.stream.opens).toHaveLength(2);
+    t.connected.next(true);
+    vi.advanceTimersByTime(LIVE_TIMING.startMs);
+    expect(t.stream.opens).toHaveLength(3);
+    t.auth.next(false);
+    expect(t.stream.last.closed).toBe(true);
+    vi.advanceTimersByTime(120_000);
+    expect(t.stream.opens).toHaveLength(3);
   });
 
   it('reloads the day on screen once or twice for a burst of twenty marks, and only marks other days stale', () => {

@@ -83,7 +83,7 @@ function idle(): Observable<void> {
 }
 
 /**
- * Follows the server's change stream while signed in and in the foreground: what is on screen
+ * Follows the server's change stream while signed in, online and in the foreground: what is on screen
  * is reloaded when it changes (bursts coalesced; this device's own edits not again), other
  * records are marked stale and reloaded when they next come on screen. A dropped stream is
  * opened again with back-off and what is on screen reloaded once; while it is not open (or the
@@ -104,8 +104,10 @@ export const liveEffects: Effect = () => {
   let openedBefore = false;
 
   const signedIn$ = store.select((state) => state.auth?.isAuthenticated === true).pipe(distinctUntilChanged());
-  const active$ = combineLatest([signedIn$, foreground$]).pipe(
-    map(([signedIn, inFront]) => signedIn && inFront),
+  // Offline, a try could only fail (and each failed socket is a console error in a browser).
+  const connected$ = store.select((state) => state.outbox?.connected !== false).pipe(distinctUntilChanged());
+  const active$ = combineLatest([signedIn$, foreground$, connected$]).pipe(
+    map(([signedIn, inFront, connected]) => signedIn && inFront && connected),
     distinctUntilChanged(),
   );
   const open$ = new BehaviorSubject<boolean>(false);

@@ -10,6 +10,7 @@ import * as SceneActions from '../../store/actions/scene.actions';
 import { hydrated } from '../../store/actions/store.actions';
 import { httpFailure, timeoutFailure } from '../../store/failure';
 import { Store } from '../../store/store';
+import { waitingEdit } from '../../store/testing/outbox.fixture';
 import { accessToken } from '../../store/testing/tree.fixture';
 import { ApiService } from '../api.service';
 import { startEffects } from '../effects';
@@ -137,6 +138,58 @@ describe('sending an edit', () => {
     expect(api.calls).toEqual([]);
     expect(waiting()).toEqual(['key-1', 'key-2']);
     expect(store.state.outbox.entries[1]).toMatchObject({ kind: 'day-event', path: 'days/wrap/45', refusal: 'Wrap could not be recorded for Day 3' });
+  });
+});
+
+describe('an edit that waits behind an earlier edit of the same scene or day', () => {
+  const note = SceneActions.updateNote({ id: 12, note: 'Rain cover' });
+  const noted = { scenes: [scene(12, { Note: 'Rain cover' })] };
+  const editSynopsis = SceneActions.updateSceneRemote({ id: 12, changes: { id: 12, Synopsis: 'Storm builds' } });
+
+  it.each([
+    ['a mark', mark(12, 'complete'), { note: 'Rain cover', status: 'complete' }],
+    ['a scene edit', editSynopsis, { Note: 'Rain cover', Synopsis: 'Storm builds', Number: '12A', Day: 45 }],
+  ])('%s made after a note goes with the note the answer left, offline or while the note is under way', (_name, next, body) => {
+    for (const offline of [true, false]) {
+      const { api, store, connection, waiting } = setUp();
+      if (offline) connection.next(false);
+      store.dispatch(note);
+      store.dispatch(next);
+      if (offline) connection.next(true);
+      expect(api.calls.map((c) => c.path)).toEqual(['scenes/12/note']);
+      api.answer(noted);
+      expect(api.calls[1].body).toMatchObject(body);
+      expect(waiting()).toEqual(['key-2']);
+    }
+  });
+
+  it('a scene edit after a waiting mark keeps the status and time the mark set', () => {
+    const { api, store, connection } = setUp();
+    connection.next(false);
+    store.dispatch(mark(12, 'complete'));
+    store.dispatch(editSynopsis);
+    connection.next(true);
+    api.answer({ scenes: [scene(12, { Status: 'Complete', StatusTime: '2026-05-04 10:42:00' })] });
+    expect(api.calls[1].body).toMatchObject({ Status: 'Complete', StatusTime: '2026-05-04 10:42:00', Synopsis: 'Storm builds' });
+  });
+
+  it('a day edit after a waiting day edit sends the details the first answer left, with its own change', () => {
+    const { api, store, connection } = setUp();
+    connection.next(false);
+    store.dispatch(DayActions.updateDayRemote({ id: 45, changes: { id: 45, Number: 4 } }));
+    store.dispatch(DayActions.updateDayRemote({ id: 45, changes: { id: 45, Call: '2026-05-04 07:00:00' } }));
+    store.dispatch(DayActions.updateDayEvent({ id: '45', type: 'wrap', time: '2026-05-04 19:30:00', sendTime: '' }));
+    connection.next(true);
+    expect(api.calls[0].body).toEqual({ id: 45, Number: 4 });
+    api.answer({ day: { id: 45, Number: 4, LunchLength: 'OneHour' }, scenes: [] });
+    expect(api.calls[1].body).toEqual({ id: 45, Number: 4, LunchLength: 'OneHour', Call: '2026-05-04 07:00:00' });
+  });
+
+  it('an edit saved whole, as earlier versions kept them, is restored and sent as it was saved', () => {
+    const saved = waitingEdit('old-1', { userId: '7', body: { id: 12, status: 'cut', StatusTime: '2026-05-04 09:00:00', note: 'kept' } });
+    const { api, waiting } = setUp({ ...restored, outbox: { entries: [saved], connected: true } });
+    expect(waiting()).toEqual(['old-1']);
+    expect(api.calls[0].body).toEqual({ id: 12, status: 'cut', StatusTime: '2026-05-04 09:00:00', note: 'kept' });
   });
 });
 

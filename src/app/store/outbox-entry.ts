@@ -36,6 +36,11 @@ export interface EditRequest {
   readonly sceneId?: string;
   /** The scenes of a new order, as texts. */
   readonly sceneIds?: readonly string[];
+  /**
+   * For a new scene, the day's scenes held when it was made: one found on the day later that is
+   * not among them, with the same number, was made by an earlier try of this edit.
+   */
+  readonly heldSceneIds?: readonly string[];
   /** What a refusal names: "Scene 12A could not be marked Complete". */
   readonly refusal: string;
   /** The signed-in user who made it; only that user's sign-in sends it. */

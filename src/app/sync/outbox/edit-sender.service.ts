@@ -119,6 +119,11 @@ export class EditSender {
     return { dayId: String(dayId), name: sceneName(scene ?? { Number: String(id) }) };
   }
 
+  /** The ids of the scenes the store holds for a day, as texts. */
+  heldSceneIds(dayId: Id): string[] {
+    return (this.store.state.data.days.sceneIds?.[String(dayId)] ?? []).map(String);
+  }
+
   /** How a message names a day: "Day 3". */
   dayName(id: Id): string {
     const day = this.store.state.data.days.entities[String(id)];

@@ -193,6 +193,62 @@ describe('an edit that waits behind an earlier edit of the same scene or day', (
   });
 });
 
+describe('a new scene or a delete tried again, against a server that may ignore the key', () => {
+  const addScene = SceneActions.addSceneRemote({ dayId: 45, scene: { Number: '9', Set: 'Roof' } });
+  const dayWith = (...scenes: object[]) => ({ day: { id: 45, Number: 3 }, scenes: [scene(12), scene(13), ...scenes] });
+
+  it.each([
+    ['a scene of that number made since', dayWith(scene(99, { Number: '9' })), ['get days/45']],
+    ['none of that number', dayWith(), ['get days/45', 'post days/45/scenes/']],
+    ['only one held before it was made', { ...dayWith(), scenes: [scene(12, { Number: '9' }), scene(13)] }, ['get days/45', 'post days/45/scenes/']],
+    ['one of that number in another episode', dayWith(scene(99, { Number: '9', Episode: '2' })), ['get days/45', 'post days/45/scenes/']],
+  ])('a new scene whose answer was lost reloads the day first: with %s', (_name, reloaded, retried) => {
+    const { api, store, waiting } = setUp();
+    store.dispatch(addScene);
+    api.fail(noAnswer);
+    vi.advanceTimersByTime(5000);
+    api.answer(reloaded);
+    const calls = api.calls.slice(1).map((c) => `${c.method} ${c.path}`);
+    expect(calls).toEqual(retried);
+    if (retried.length === 1) {
+      expect(waiting()).toEqual([]);
+      expect(store.state.data.days.sceneIds?.['45']).toContain(99);
+    } else {
+      expect(api.calls[2].headers?.['Idempotency-Key']).toBe('key-1');
+    }
+  });
+
+  it('a new scene made offline goes without a reload, and a lost reload keeps it for the next try', () => {
+    const { api, store, connection, waiting } = setUp();
+    connection.next(false);
+    store.dispatch(addScene);
+    connection.next(true);
+    expect(api.calls.map((c) => c.method)).toEqual(['post']);
+    api.fail(noAnswer);
+    vi.advanceTimersByTime(5000);
+    api.fail(noAnswer);
+    expect(api.calls.map((c) => c.method)).toEqual(['post', 'get']);
+    expect(waiting()).toEqual(['key-1']);
+  });
+
+  it.each([
+    ['a retry: done, and the day is loaded again', true, []],
+    ['the first try: refused', false, ["Scene 13A could not be deleted: We can't seem to find what you are looking for. Please check and try again"]],
+  ])('a delete answered 404 on %s', (_name, retry, messages) => {
+    const { api, store, connection, waiting } = setUp();
+    if (!retry) connection.next(false);
+    store.dispatch(SceneActions.deleteSceneRemote({ scene: scene(13) }));
+    if (retry) {
+      api.fail(noAnswer);
+      vi.advanceTimersByTime(5000);
+    } else connection.next(true);
+    api.fail(httpFailure(404, {}));
+    expect(waiting()).toEqual([]);
+    expect(store.state.ui.feedback.next?.message ? [store.state.ui.feedback.next.message] : []).toEqual(messages);
+    expect(api.calls.at(-1)?.path).toBe(retry ? 'days/45' : 'scenes/13');
+  });
+});
+
 describe('the sending loop', () => {
   /** Two marks and a wrap made offline. */
   function offlineEdits() {

@@ -113,6 +113,7 @@ export const scenesEffects: Effect = (actions$) => {
           path: `days/${pathSegment(dayId)}/scenes/`,
           body: { scene, sendTime: sendTime() },
           dayId: String(dayId),
+          heldSceneIds: edits.heldSceneIds(dayId),
           refusal: `${sceneName(scene)} could not be added`,
         },
         (error) => DayActions.dayError({ id: dayId, error }),

@@ -154,15 +154,12 @@ describe('push provider', () => {
     warn.mockRestore();
   });
 
-  it('at logout clears the platform side and asks the server to forget a stored token only', async () => {
+  it('at logout clears the platform side, leaving the server to the logout itself', async () => {
     const withToken = setUp('android');
     withToken.store.dispatch(Push.setPushToken({ app_version: '3', token: 'tok-1', platform: 'android', platform_version: '15' }));
     withToken.provider.unsubscribe();
     await settle();
     expect(withToken.log).toEqual(['remove listeners', 'delete channel updates', 'clear tray']);
-    expect(withToken.dispatched().at(-1)).toEqual(['[Settings - Push - Remote] Remove Push Token', { token: 'tok-1' }]);
-    const without = setUp('web');
-    without.provider.unsubscribe();
-    expect(without.dispatched()).toEqual([]);
+    expect(withToken.dispatched().map(([type]) => type)).not.toContain('[Settings - Push - Remote] Remove Push Token');
   });
 });

@@ -99,10 +99,10 @@ export class PushProvider {
   }
 
   /**
-   * At logout: no more listeners, channel or delivered notifications, and the server forgets the
-   * device; `token` is the stored one at the moment of logout (read now when not given).
+   * At logout: no more listeners, channel or delivered notifications. The server is told to
+   * forget the device by the logout itself, with the sign-in that is ending.
    */
-  unsubscribe(token = this.store.state.settings.push.token): void {
+  unsubscribe(): void {
     if (this.device.isNativePlatform()) {
       this.listening = undefined;
       this.push.removeAllListeners().catch((err: unknown) => console.log('could not remove push listeners:', err));
@@ -111,7 +111,6 @@ export class PushProvider {
       }
       this.push.removeAllDeliveredNotifications().catch((err: unknown) => console.log('could not clear notifications:', err));
     }
-    if (token) this.store.dispatch(Push.removePushToken({ token }));
   }
 
   private async requestAndRegister(): Promise<void> {

@@ -10,6 +10,7 @@ import type { FailureLimiter } from './failure-limiter.ts';
 import { HttpError, TooManyRequests, invalid, unauthorised } from './http-error.ts';
 import { idempotentEdits } from './idempotency.ts';
 import * as input from './input.ts';
+import type { Mailer } from './mail.ts';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import {
   type EventType,
@@ -40,8 +41,8 @@ export interface AppParts {
   writes: WriteBatch;
   /** The request log (one line per request) and server errors. */
   logger: Logger;
-  /** Operator messages, as plain lines (development mail). */
-  say: (line: string) => void;
+  /** Password-reset mail; none when the deployment cannot send any (said at start). */
+  mailer: Mailer | undefined;
 }
 
 
@@ -115,7 +116,7 @@ function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, schedule, account, limiter, writes, logger, say } = parts;
+  const { settings, db, tokens, schedule, account, limiter, writes, logger, mailer } = parts;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -266,12 +267,19 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     return { success: true };
   });
 
-  const sendResetLink = (email: string) => {
+  const sendResetLink = async (email: string) => {
+    if (!mailer) return;
     const user = findUser.get(email) as { id: number; email: string } | undefined;
     if (!user) return;
     const token = crypto.randomBytes(32).toString('base64url');
     insertReset.run(user.id, sha256(token), Date.now(), Date.now() + 3600 * 1000);
-    if (settings.mailToLog) say(`mail to ${user.email}: reset your password at ${settings.appUrl}reset-password?token=${token}`);
+    await mailer.send({
+      to: user.email,
+      subject: 'Reset your Tavrel password',
+      text:
+        `Reset your password at ${settings.appUrl}reset-password?token=${token}\n\n` +
+        'The link works once, within an hour. If you did not ask for it, you can ignore this mail.',
+    });
   };
 
   // Answers the same, in the same time, whether or not the address has an account, so it
@@ -281,11 +289,10 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     // Every request counts, so the endpoint cannot be used to flood an inbox.
     limiter.reserve(`reset:${email.toLowerCase()}`, `reset:${request.ip}`);
     setImmediate(() => {
-      try {
-        sendResetLink(email);
-      } catch (err) {
-        logger.error({ err }, 'password reset mail failed');
-      }
+      sendResetLink(email).catch((err: unknown) => {
+        // The message only: an error from the mail transport may carry the mail itself.
+        logger.error({ code: (err as { code?: string }).code }, `password reset mail failed: ${(err as Error).message}`);
+      });
     });
     return { success: true };
   });

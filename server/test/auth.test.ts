@@ -268,7 +268,7 @@ describe('password reset', () => {
     const unknown = await server.call('POST', 'users/reset-password', { email: 'ghost@tavrel.test' });
     expect(known).toMatchObject({ status: 200, body: { success: true } });
     expect(unknown).toMatchObject({ status: 200, body: { success: true } });
-    await server.waitForOutput(/mail to viewer@tavrel\.test: reset your password at \S+reset-password\?token=/);
+    await server.waitForOutput(/mail to viewer@tavrel\.test: Reset your password at \S+reset-password\?token=/);
     expect(server.output.join('')).not.toContain('ghost@tavrel.test');
     expect((await server.call('POST', 'users/reset-password', { email: 'not an address' })).status).toBe(422);
   });

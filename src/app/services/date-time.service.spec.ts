@@ -79,14 +79,18 @@ describe('DateTime', () => {
     ['22:31', '2024-05-04 10:31:00', undefined, '2024-05-04 22:31:00'],
     // nearer to another time than the base: the time the wheels first showed
     ['22:00', '2024-05-05 01:00:00', '2024-05-04 23:00:00', '2024-05-04 22:00:00'],
+    // a move never lands after the latest time allowed
+    ['06:30', '2024-05-04 19:00:00', undefined, '2024-05-05 06:30:00'],
+    ['06:30', '2024-05-04 19:00:00', undefined, '2024-05-04 06:30:00', '2024-05-04 21:00:00'],
+    ['00:30', '2024-05-04 23:50:00', undefined, '2024-05-05 00:30:00', '2024-05-05 01:50:00'],
     // the night of a clock change: one calendar day on, same wall-clock time
     ['00:30', '2024-03-30 23:00:05', undefined, '2024-03-31 00:30:05'],
     ['01:30', '2024-10-26 23:50:05', undefined, '2024-10-27 01:30:05'],
     ['01:30', '2024-11-02 23:50:05', undefined, '2024-11-03 01:30:05'],
     // a base without a time of day comes back as dateFromTime gives it
     ['06:00', '2024-05-04', undefined, '2024-05-04'],
-  ])('dateFromTimeNear(%s, %s, near %s) is %s', (time, base, near, expected) => {
-    expect(service().dateFromTimeNear(time, base, near)).toBe(expected);
+  ])('dateFromTimeNear(%s, %s, near %s) is %s (latest %s)', (time, base, near, expected, latest?: string) => {
+    expect(service().dateFromTimeNear(time, base, near, latest)).toBe(expected);
   });
 
   it.each([

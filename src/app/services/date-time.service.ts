@@ -67,9 +67,9 @@ export class DateTime {
     return localIsoText(this.now());
   }
 
-  /** Now, in SQL form, local time. */
-  currentDateTimeAsSQL(): SqlDateTime {
-    return format(this.now(), SQL_PATTERN);
+  /** Now (or that many minutes from now), in SQL form, local time. */
+  currentDateTimeAsSQL(minutesFromNow = 0): SqlDateTime {
+    return format(this.now() + minutesFromNow * 60_000, SQL_PATTERN);
   }
 
   fromSQLtoISO(sql: SqlDateTime): string {
@@ -100,9 +100,11 @@ export class DateTime {
   /**
    * `dateFromTime` on the base's date, moved a day either way when that lands nearer to `near`
    * (by default the base): 00:30 turned from 23:50 is the next morning, 23:50 turned from 00:40
-   * the evening before, and a time on the base's own date stays there on a tie.
+   * the evening before, and a time on the base's own date stays there on a tie. A move never
+   * lands after `latest` (when given): a 06:30 turnover put in at 19:00 is this morning's, not
+   * tomorrow's, though tomorrow's is an hour nearer.
    */
-  dateFromTimeNear(time: string, base: SqlDateTime, near: SqlDateTime = base): SqlDateTime {
+  dateFromTimeNear(time: string, base: SqlDateTime, near: SqlDateTime = base, latest?: SqlDateTime): SqlDateTime {
     const candidate = this.dateFromTime(time, base);
     const at = sqlToDate(candidate);
     if (!at || !sqlToDate(near)) return candidate;
@@ -111,7 +113,8 @@ export class DateTime {
     for (const days of [-1, 1]) {
       const moved = moveSqlByDays(candidate, days);
       const gap = Math.abs(wallClockDaysDiff(moved, near));
-      if (gap < bestGap) [best, bestGap] = [moved, gap];
+      const tooLate = latest !== undefined && wallClockDaysDiff(moved, latest) > 0;
+      if (gap < bestGap && !tooLate) [best, bestGap] = [moved, gap];
     }
     return best;
   }

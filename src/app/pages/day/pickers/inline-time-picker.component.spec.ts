@@ -85,6 +85,8 @@ describe('InlineTimePickerComponent', () => {
     // today's time, though the selected day's call is on the day before
     ['', '2026-05-10 10:31:20', '10', '30', '2026-05-10 10:30:20'],
     ['2026-12-24 07:00:00', '2026-12-24 09:00:00', '03', '00', '2026-12-24 03:00:00'],
+    // a turnover put in late in the evening is this morning's, though tomorrow's is nearer
+    ['', '2026-05-04 19:00:00', '06', '30', '2026-05-04 06:30:00'],
   ])('given %j at %s, wheels turned to %s:%s give %s', (time, at, hours, minutes, expected) => {
     day.next({ id: 4, Call: '2026-05-09 07:00:00' });
     now = sqlToDate(at)?.getTime() ?? NaN;
@@ -94,6 +96,7 @@ describe('InlineTimePickerComponent', () => {
   });
 
   it('turning on lands near the time first shown, not near the last turn', () => {
+    now = new Date(2026, 11, 24, 3, 0, 0).getTime();
     give({ time: '2026-12-23 23:50:00' });
     view.onPicked(picked('01', '50'));
     view.onPicked(picked('12', '50'));

@@ -7,6 +7,8 @@ import { PickerColumnInput, PickerSelection } from './picker-column';
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, i) => twoDigits(i));
 const MINUTES = Array.from({ length: 60 }, (_, i) => twoDigits(i));
+/** Times on the wheels are of what happened: a turn moves one across midnight to at most this far past now. */
+const MINUTES_PAST_NOW = 120;
 
 /**
  * Hour and minute wheels for a date-time in SQL form. An empty `time` starts at now and reports it
@@ -69,7 +71,9 @@ export class InlineTimePickerComponent implements OnChanges {
     const time = `${twoDigits(this.hour)}:${twoDigits(this.minute)}`;
     const base = this.selected ?? this.dateTime.currentDateTimeAsSQL();
     // A turned wheel crosses midnight when that is nearer: a night shoot's 00:30 follows its evening.
-    const candidate = turned ? this.dateTime.dateFromTimeNear(time, base, this.anchor) : this.dateTime.dateFromTime(time, base);
+    const candidate = turned
+      ? this.dateTime.dateFromTimeNear(time, base, this.anchor, this.dateTime.currentDateTimeAsSQL(MINUTES_PAST_NOW))
+      : this.dateTime.dateFromTime(time, base);
     if (candidate === this.selected) return;
     this.selected = candidate;
     this.update.emit(candidate);

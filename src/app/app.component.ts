@@ -8,6 +8,7 @@ import { AppEventsService } from './services/app-events.service';
 import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
 import { DevicePlatformService } from './services/device-platform.service';
+import { ScreenDialogs } from './services/dialog-back';
 import { FeedbackProvider } from './services/feedback.provider';
 import type { LegalWatch } from './services/legal/legal-watch.service';
 import { ModalProvider } from './services/modal.provider';
@@ -51,6 +52,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly routerStore = inject(RouterStoreService);
   private readonly nav = inject(NavController);
+  private readonly screenDialogs = inject(ScreenDialogs);
   private logoutWatch?: Subscription;
   private tabBarWatch?: Subscription;
   private linkOpened?: Subscription;
@@ -62,6 +64,7 @@ export class AppComponent {
     if (this.appEvents.isNativePlatform) {
       this.linkOpened = this.appEvents.appUrlOpen$.subscribe((url) => void this.appLinks.handleAppLink(url));
     }
+    this.screenDialogs.start();
     void this.device.ready().then(() => this.onPlatformReady());
     this.removeStartScreen();
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -156,6 +159,7 @@ export class AppComponent {
     this.legalWatchStart?.unsubscribe();
     this.legalWatch?.stop();
     this.tabBarWatch?.unsubscribe();
+    this.screenDialogs.stop();
     this.feedback.destroyFeedbackWatcher();
     this.modals.destroyModalWatcher();
     this.linkOpened?.unsubscribe();

@@ -27,6 +27,7 @@ import type { Settings } from './settings.ts';
 import { nowSql } from './sql-time.ts';
 import { type Tokens, sha256 } from './tokens.ts';
 import type { WriteBatch } from './write-batch.ts';
+import { type Clock, systemClock } from './clock.ts';
 import { matchingStep } from './totp.ts';
 
 export interface AppParts {
@@ -42,6 +43,8 @@ export interface AppParts {
   logger: Logger;
   /** Operator messages, as plain lines (development mail). */
   say: (line: string) => void;
+  /** The time reset links and kept answers expire by. */
+  now?: Clock;
 }
 
 
@@ -115,7 +118,7 @@ function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, schedule, account, limiter, writes, logger, say } = parts;
+  const { settings, db, tokens, schedule, account, limiter, writes, logger, say, now = systemClock } = parts;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -203,7 +206,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     if (!token) throw unauthorised('Please sign in');
     return tokens.verifyAccess(token);
   };
-  idempotentEdits(app, db, userOf);
+  idempotentEdits(app, db, userOf, now);
 
   const body = (request: FastifyRequest) => input.bodyOf(request.body);
   const param = (request: FastifyRequest, name: string, label = name) =>
@@ -265,7 +268,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const user = findUser.get(email) as { id: number; email: string } | undefined;
     if (!user) return;
     const token = crypto.randomBytes(32).toString('base64url');
-    insertReset.run(user.id, sha256(token), Date.now(), Date.now() + 3600 * 1000);
+    const at = now();
+    insertReset.run(user.id, sha256(token), at, at + 3600 * 1000);
     if (settings.mailToLog) say(`mail to ${user.email}: reset your password at ${settings.appUrl}reset-password?token=${token}`);
   };
 
@@ -296,7 +300,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const password = input.requiredText(b, 'password', 1024);
     if (password.length < 8) throw invalid('The new password must have at least 8 characters');
     const reset = findReset.get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined;
-    if (!reset || reset.used || reset.expires_at <= Date.now()) throw invalid('This reset link has expired. Please ask for a new one');
+    if (!reset || reset.used || reset.expires_at <= now()) throw invalid('This reset link has expired. Please ask for a new one');
     const hash = await hashPassword(password);
     db.transaction(() => {
       setPassword.run(hash, reset.user_id);

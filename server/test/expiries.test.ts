@@ -63,7 +63,7 @@ describe('reset links', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     const line = output.slice(before).find((l) => l.includes('reset-password?token='));
-    return new URL(line!.split(' ').pop()!).searchParams.get('token')!;
+    return new URL(/(\S+reset-password\?token=\S+)/.exec(line!)![1]).searchParams.get('token')!;
   }
   const complete = (token: string, password: string) => call('POST', 'users/reset-password/complete', { token, password });
 

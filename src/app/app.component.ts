@@ -5,9 +5,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, filter, map, switchMap, take } from 'rxjs';
 import { RootRouterOutletComponent } from './root-router-outlet.component';
 import { AppEventsService } from './services/app-events.service';
+import { AppUpdates } from './services/app-updates/app-updates.service';
 import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
 import { DevicePlatformService } from './services/device-platform.service';
+import { ScreenDialogs } from './services/dialog-back';
 import { FeedbackProvider } from './services/feedback.provider';
 import type { LegalWatch } from './services/legal/legal-watch.service';
 import { ModalProvider } from './services/modal.provider';
@@ -51,6 +53,8 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly routerStore = inject(RouterStoreService);
   private readonly nav = inject(NavController);
+  private readonly screenDialogs = inject(ScreenDialogs);
+  private readonly appUpdates = inject(AppUpdates);
   private logoutWatch?: Subscription;
   private tabBarWatch?: Subscription;
   private linkOpened?: Subscription;
@@ -62,6 +66,7 @@ export class AppComponent {
     if (this.appEvents.isNativePlatform) {
       this.linkOpened = this.appEvents.appUrlOpen$.subscribe((url) => void this.appLinks.handleAppLink(url));
     }
+    this.screenDialogs.start();
     void this.device.ready().then(() => this.onPlatformReady());
     this.removeStartScreen();
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -91,6 +96,7 @@ export class AppComponent {
     this.colourSchemes.setColourSchemeWatcher();
     this.startLogoutWatch();
     this.startTabBarWatch();
+    this.appUpdates.start();
   }
 
   /** Only a signed-in user is asked to accept the legal documents: their code is fetched then. */
@@ -156,10 +162,12 @@ export class AppComponent {
     this.legalWatchStart?.unsubscribe();
     this.legalWatch?.stop();
     this.tabBarWatch?.unsubscribe();
+    this.screenDialogs.stop();
     this.feedback.destroyFeedbackWatcher();
     this.modals.destroyModalWatcher();
     this.linkOpened?.unsubscribe();
     this.appEvents.removeAllListeners();
     this.colourSchemes.unsubscribe();
+    this.appUpdates.stop();
   }
 }

@@ -90,13 +90,15 @@ describe('day report', () => {
 
   it('a day still shooting is a report so far, with nothing made up for the missing times', () => {
     const { Wrap: _w, AfternoonTurnover: _a, ...shooting } = wrappedDay;
-    const soFar = dayReport(shooting, scenes.slice(0, 2));
+    const soFar = dayReport(shooting, scenes);
     expect([soFar.soFar, soFar.started]).toEqual([true, true]);
     expect(soFar.times.filter((t) => t.time === '').map((t) => t.title)).toEqual(['Afternoon turnover', 'Wrap']);
     expect([soFar.lunchTaken, soFar.wrapAgainstEstimate]).toEqual(['', '']);
     const text = dayReportText(soFar, shooting);
     expect(text).toContain('day report so far');
-    expect(text).toContain('So far: 2 4/8 of 2 4/8 pages shot, on schedule');
+    // Scene 13 is not reached yet: the 4 2/8 still to shoot are not "behind" before Wrap.
+    expect(soFar.balance).toEqual({ scheduled: 28, shot: 26, balance: -2 });
+    expect(text).toContain('So far: 3 2/8 shot of 3 4/8 pages dealt with, 2/8 behind');
     expect(text).not.toMatch(/Wrap:/);
   });
 
@@ -109,7 +111,7 @@ describe('day report', () => {
     expect(lines).toContain('Scheduled: 5 scenes, 4 pages');
     expect(lines).toContain('Shot: 3 scenes, 3 2/8 pages: 2/12, 2/14, 2/14pt2');
     expect(lines).toContain('Cut: 1 scene, 1 1/8 pages: 2/17');
-    expect(lines[2]).toBe('Result: 3 2/8 of 4 pages shot, 6/8 behind');
+    expect(lines[2]).toBe('Result: 3 2/8 of 4 scheduled pages shot, 6/8 behind');
     expect(lines).toContain('11:00  2/15 (part complete)  EXT Quay  5/8');
     expect(lines).toContain('2/14: Rain machine needed');
     expect(text).toMatch(/cut scenes leave the script/);
@@ -121,9 +123,10 @@ describe('day report', () => {
     const comingDay = { id: 8, Number: 13, Date: `${D} 00:00:00`, Call: at('07:00') };
     const coming = dayReport(comingDay, scenes.map(({ Status: _s, StatusTime: _t, ...scene }) => scene));
     expect([coming.soFar, coming.started]).toEqual([true, false]);
-    expect(dayReportText(coming, comingDay)).toContain('(nothing recorded yet)');
+    expect(coming.balance).toBeUndefined();
+    expect(dayReportText(coming, comingDay)).toContain('(nothing recorded yet)\nSo far: no scene dealt with yet');
     const empty = dayReportText(dayReport(wrappedDay, []), wrappedDay);
     expect(empty).toContain('Scheduled: 0 scenes, 0 pages');
-    expect(empty).toContain('Result: 0 of 0 pages shot, on schedule');
+    expect(empty).toContain('Result: 0 of 0 scheduled pages shot, on schedule');
   });
 });

@@ -164,9 +164,8 @@ test.describe('marking scenes and day events', () => {
     expect(calls.map((c) => (c.body as { time: string | null }).time)).toEqual([expect.stringMatching(now()), null]);
   });
 
-  test('Enter confirms the mark dialog and the event time dialog; on a button it presses that button', async ({ page }) => {
+  test('Enter confirms the mark dialog, wherever focus is in it; on Cancel it presses Cancel', async ({ page }) => {
     const statusCalls = recordCalls(page, /^scenes\/\d+\/status$/);
-    const lunchCalls = recordCalls(page, /^days\/lunch\/\d+$/);
     const scene = scenes[3].id;
     const statuses = () => statusCalls.map((c) => (c.body as StatusBody).status);
 
@@ -186,8 +185,12 @@ test.describe('marking scenes and day events', () => {
     await expect(dialog.locator('.mark-cancel button')).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(statuses()).toEqual(['complete', '']);
+  });
 
-    // With focus on a wheel just turned, and with the dialog as it opened.
+  test('Enter confirms the event time dialog, on a wheel or as it opened; on Cancel it presses Cancel', async ({ page }) => {
+    const lunchCalls = recordCalls(page, /^days\/lunch\/\d+$/);
     let lunch = await openEventDialog(page, 'Lunch');
     await pickTime(lunch, '09', '30');
     await lunch.locator('ion-picker-column[aria-label="Minutes"]').focus();
@@ -206,7 +209,6 @@ test.describe('marking scenes and day events', () => {
       expect.stringMatching(`^${date} 09:30:\\d\\d$`),
       expect.stringMatching(`^${date} 09:30:\\d\\d$`),
     ]);
-    expect(statusCalls).toHaveLength(2);
     // Cleared again for the journeys that follow.
     await page.locator('page-day .event-row[data-event="lunch"] .event-clear').click();
     await page.locator('ion-alert.day-prompt-danger button.prompt-confirm').click();

@@ -1,30 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import { Locator, Page } from '@playwright/test';
 import { resumeApp } from './account-data';
 import { signInAsEditor } from './day-tools';
 import { accounts, expect, signIn, submitLogin, test } from './fixtures';
 import { ServerDay, dayPath, ids, serverCall, unitPath } from './schedule-data';
 
-// What must fit at phone widths, measured in Roboto (what Android draws with).
+// What must fit at phone widths, measured in Roboto (what Android draws with; the fixtures bring it).
 const WIDTHS = [320, 360, 375, 390, 414];
-
-/** Roboto's Latin faces from the font package, put in the page before its own scripts. */
-async function useRoboto(page: Page): Promise<void> {
-  const dir = join(dirname(require.resolve('@fontsource/roboto/package.json')), 'files');
-  const faces = ['400', '500', '700', '900'].map((weight) => ({
-    weight,
-    url: `data:font/woff2;base64,${readFileSync(join(dir, `roboto-latin-${weight}-normal.woff2`)).toString('base64')}`,
-  }));
-  await page.addInitScript((list) => {
-    for (const { weight, url } of list) (document.fonts as unknown as Set<FontFace>).add(new FontFace('Roboto', `url(${url})`, { weight }));
-    document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = ':root { --ion-font-family: Roboto, sans-serif; }';
-      document.head.append(style);
-    });
-  }, faces);
-}
 
 /** A piece of text as it lies: its text, how many lines it takes, and whether it is cut off. */
 async function textLayout(texts: Locator) {
@@ -57,10 +38,6 @@ async function serveDay(page: Page, LunchLength: string): Promise<void> {
     await route.fulfill({ response, json: { ...answer, day: { ...answer.day, LunchLength, Date: '2026-09-23 00:00:00' } } });
   });
 }
-
-test.beforeEach(async ({ page }) => {
-  await useRoboto(page);
-});
 
 test.describe('an editor on the day, its report and the unit', () => {
   for (const [lunch, label, split] of [

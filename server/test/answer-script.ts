@@ -1,4 +1,5 @@
 import { base32Decode, totp } from '../src/totp.ts';
+import { checkAnswer } from './contract.ts';
 import { type ServerProcess, accounts, demoTotpSecret } from './server-process.ts';
 
 /** One request of the script and the answer as sent: status, type and body text. */
@@ -27,6 +28,7 @@ export async function runAnswerScript(server: ServerProcess): Promise<RecordedAn
       redirect: 'manual',
     });
     const text = await res.text();
+    checkAnswer(method, path, res.status, text);
     const location = res.headers.get('location');
     answers.push({
       request: `${method} ${path}${body === undefined ? '' : ` ${typeof body === 'string' ? body.slice(0, 80) : JSON.stringify(body)}`}`,

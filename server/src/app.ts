@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 import type { AccountStore } from './account-store.ts';
+import { type Clock, systemClock } from './clock.ts';
 import type { Db } from './database.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import { HttpError, TooManyRequests, invalid, unauthorised } from './http-error.ts';
@@ -34,6 +35,8 @@ export interface AppParts {
   logger: Logger;
   /** Password-reset mail; none when the deployment cannot send any (said at start). */
   mailer: Mailer | undefined;
+  /** The time reset links and kept answers expire by. */
+  now?: Clock;
 }
 
 
@@ -74,7 +77,7 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, writes, logger } = parts;
+  const { settings, db, tokens, writes, logger, now = systemClock } = parts;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -163,10 +166,11 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     if (!token) throw unauthorised('Please sign in');
     return tokens.verifyAccess(token);
   };
-  idempotentEdits(app, db, userOf);
+  idempotentEdits(app, db, userOf, now);
 
   const ctx: RouteContext = {
     ...parts,
+    now,
     userOf,
     bearer,
     body: (request) => input.bodyOf(request.body),

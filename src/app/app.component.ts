@@ -9,6 +9,7 @@ import { AppUpdates } from './services/app-updates/app-updates.service';
 import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
 import { DevicePlatformService } from './services/device-platform.service';
+import { ScreenDialogs } from './services/dialog-back';
 import { FeedbackProvider } from './services/feedback.provider';
 import type { LegalWatch } from './services/legal/legal-watch.service';
 import { ModalProvider } from './services/modal.provider';
@@ -52,6 +53,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly routerStore = inject(RouterStoreService);
   private readonly nav = inject(NavController);
+  private readonly screenDialogs = inject(ScreenDialogs);
   private readonly appUpdates = inject(AppUpdates);
   private logoutWatch?: Subscription;
   private tabBarWatch?: Subscription;
@@ -64,6 +66,7 @@ export class AppComponent {
     if (this.appEvents.isNativePlatform) {
       this.linkOpened = this.appEvents.appUrlOpen$.subscribe((url) => void this.appLinks.handleAppLink(url));
     }
+    this.screenDialogs.start();
     void this.device.ready().then(() => this.onPlatformReady());
     this.removeStartScreen();
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -159,6 +162,7 @@ export class AppComponent {
     this.legalWatchStart?.unsubscribe();
     this.legalWatch?.stop();
     this.tabBarWatch?.unsubscribe();
+    this.screenDialogs.stop();
     this.feedback.destroyFeedbackWatcher();
     this.modals.destroyModalWatcher();
     this.linkOpened?.unsubscribe();

@@ -12,7 +12,7 @@ const loginRefused = 'Your email and password do not match';
 
 /** Sign-in, tokens and password reset. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { settings, db, tokens, limiter, logger, mailer, bearer, body } = ctx;
+  const { settings, db, tokens, limiter, logger, mailer, now, bearer, body } = ctx;
 
   const findUser = db.prepare(`SELECT id, email, password_hash, totp_secret, totp_last_step FROM users WHERE email = ?`);
   const userById = db.prepare(`SELECT id, email, totp_secret, totp_last_step FROM users WHERE id = ?`);
@@ -74,7 +74,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const user = findUser.get(email) as { id: number; email: string } | undefined;
     if (!user) return;
     const token = crypto.randomBytes(32).toString('base64url');
-    insertReset.run(user.id, sha256(token), Date.now(), Date.now() + 3600 * 1000);
+    const at = now();
+    insertReset.run(user.id, sha256(token), at, at + 3600 * 1000);
     await mailer.send({
       to: user.email,
       subject: 'Reset your Tavrel password',
@@ -114,10 +115,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const reset = findReset.get(sha256(token)) as { id: number; user_id: number; expires_at: number; used: number } | undefined;
     // Checked before the slow hash, so a dead link costs nothing; taken after it, in one
     // conditional write, so of completions racing with one link exactly one sets a password.
-    if (!reset || reset.used || reset.expires_at <= Date.now()) throw expired();
+    if (!reset || reset.used || reset.expires_at <= now()) throw expired();
     const hash = await hashPassword(password);
     db.transaction(() => {
-      if (takeReset.run(reset.id, Date.now()).changes === 0) throw expired();
+      if (takeReset.run(reset.id, now()).changes === 0) throw expired();
       setPassword.run(hash, reset.user_id);
       useResets.run(reset.user_id);
       tokens.endSessions(reset.user_id);

@@ -111,7 +111,7 @@ describe('day report', () => {
     expect(lines).toContain('Scheduled: 5 scenes, 4 pages');
     expect(lines).toContain('Shot: 3 scenes, 3 2/8 pages: 2/12, 2/14, 2/14pt2');
     expect(lines).toContain('Cut: 1 scene, 1 1/8 pages: 2/17');
-    expect(lines[2]).toBe('Result: 3 2/8 of 4 pages shot, 6/8 behind');
+    expect(lines[2]).toBe('Result: 3 2/8 of 4 scheduled pages shot, 6/8 behind');
     expect(lines).toContain('11:00  2/15 (part complete)  EXT Quay  5/8');
     expect(lines).toContain('2/14: Rain machine needed');
     expect(text).toMatch(/cut scenes leave the script/);
@@ -127,6 +127,6 @@ describe('day report', () => {
     expect(dayReportText(coming, comingDay)).toContain('(nothing recorded yet)\nSo far: no scene dealt with yet');
     const empty = dayReportText(dayReport(wrappedDay, []), wrappedDay);
     expect(empty).toContain('Scheduled: 0 scenes, 0 pages');
-    expect(empty).toContain('Result: 0 of 0 pages shot, on schedule');
+    expect(empty).toContain('Result: 0 of 0 scheduled pages shot, on schedule');
   });
 });

@@ -182,6 +182,7 @@ describe('the sending loop', () => {
     ['no answer', noAnswer],
     ['a server error', httpFailure(503, null)],
     ['too many requests', httpFailure(429, { warning: 'slow down' })],
+    ['a request time-out', httpFailure(408, { error: { message: 'The request took too long' } })],
   ])('after %s it keeps the edit, says nothing, and tries again after 5 s, then 10 s', (_name, failure) => {
     const { api, store, connection, waiting } = offlineEdits();
     connection.next(true);

@@ -84,8 +84,17 @@ describe('day report', () => {
     ['', at('18:00'), ''],
     [at('18:00'), '', ''],
     ['2026-05-04 23:30:00', '2026-05-05 00:15:00', '+0:45 past estimate'],
+    // times picked on the wheels keep seconds that the shown 19:00 and 19:05 do not
+    ['2026-05-04 19:00:00', '2026-05-04 19:05:37', '+0:05 past estimate'],
+    ['2026-05-04 19:00:59', '2026-05-04 18:59:01', '0:01 before estimate'],
+    ['2026-05-04 19:00:59', '2026-05-04 19:00:01', 'on estimate'],
   ])('estimate %s, wrap %s: "%s"', (EstimatedWrap, Wrap, text) => {
     expect(wrapAgainstEstimate({ EstimatedWrap, Wrap })).toBe(text);
+  });
+
+  it('times lunch by the minutes shown, not the seconds kept', () => {
+    const day = { ...wrappedDay, Lunch: '2026-05-04 13:00:50', AfternoonTurnover: '2026-05-04 14:03:05' };
+    expect(dayReport(day, scenes).lunchTaken).toBe('1:03');
   });
 
   it('a day still shooting is a report so far, with nothing made up for the missing times', () => {

@@ -23,6 +23,8 @@ export interface ChangeStreamOptions {
   maxBacklogBytes?: number;
   /** How long a socket may take to send its token. */
   signInMs?: number;
+  /** The route schema of `GET /changes` (documentation). */
+  schema?: object;
 }
 
 /** One open stream, whichever way it travels. */
@@ -186,7 +188,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
 
   // ---- Server-Sent Events ----
 
-  app.get('/changes', async (request, reply) => {
+  app.get('/changes', { schema: options.schema }, async (request, reply) => {
     const token = bearer(request);
     if (!token) throw unauthorised('Please sign in');
     const user = await verify(token);

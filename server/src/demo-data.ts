@@ -100,7 +100,12 @@ function workingDays(firstMonday: Date, count: number): Date[] {
   return out;
 }
 
-export async function seedDemoData(db: Db, settings: Settings, today = new Date()): Promise<void> {
+/** The day the demo schedule is built around: the configured one (noon, local time), else now. */
+function demoToday(settings: Settings): Date {
+  return settings.demoDate ? new Date(`${settings.demoDate}T12:00:00`) : new Date();
+}
+
+export async function seedDemoData(db: Db, settings: Settings, today = demoToday(settings)): Promise<void> {
   const rand = mulberry32(20240611);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
@@ -301,6 +306,16 @@ export async function seedDemoData(db: Db, settings: Settings, today = new Date(
     db.prepare(`UPDATE users SET feed_read_id = COALESCE((SELECT MAX(id) FROM updates WHERE user_id = users.id AND read = 1), 0)`).run();
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(now);
   })();
+}
+
+/**
+ * Whether every account is a demo account: only then may development conveniences (reset
+ * links and the demo code secret in the log) run, since nobody real can be reached through them.
+ */
+export function holdsDemoDataOnly(db: Db): boolean {
+  const emails = Object.values(demoAccounts).map((a) => a.email);
+  const others = db.prepare(`SELECT COUNT(*) FROM users WHERE email NOT IN (${emails.map(() => '?').join(', ')})`).pluck().get(...emails);
+  return others === 0;
 }
 
 /** Keeps the one-time-code account on the configured secret, so tests can compute codes. */

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './database.ts';
 import { invalid } from './http-error.ts';
+import { type Clock, systemClock } from './clock.ts';
+import { sha256 } from './tokens.ts';
 
 /** How long an edit's answer is kept for a repeat of the same request. */
 export const KEEP_ANSWERS_MS = 24 * 60 * 60 * 1000;
@@ -9,7 +11,12 @@ export const KEEP_ANSWERS_MS = 24 * 60 * 60 * 1000;
 const EDIT_ROUTES: ReadonlySet<string> = new Set([
   'PUT /days/:id',
   'POST /days/reorder/:id',
-  'POST /days/:first/:second',
+  'POST /days/turnover/:id',
+  'POST /days/lunch/:id',
+  'POST /days/afternoon-turnover/:id',
+  'POST /days/wrap/:id',
+  'POST /days/:id/scenes',
+  'POST /days/:word/:id',
   'PUT /scenes/:id',
   'POST /scenes/:id/status',
   'POST /scenes/:id/note',
@@ -34,7 +41,7 @@ export function idempotentEdits(
   app: FastifyInstance,
   db: Db,
   userOf: (request: FastifyRequest) => Promise<number>,
-  now: () => number = Date.now,
+  now: Clock = systemClock,
 ): void {
   db.exec(`CREATE TABLE IF NOT EXISTS idempotent_answers (
     user_id INTEGER NOT NULL,
@@ -63,7 +70,8 @@ export function idempotentEdits(
     }
     const user = await userOf(request);
     const slot = `${user} ${key}`;
-    const what = `${request.method} ${request.url}`;
+    // The body counts too: the same key with other content is another request, not a repeat.
+    const what = `${request.method} ${request.url} ${sha256(JSON.stringify(request.body ?? {}))}`;
     for (let first = inFlight.get(slot); first; first = inFlight.get(slot)) await first;
     const stored = find.get(user, key, now() - KEEP_ANSWERS_MS) as { request: string; status: number; body: string } | undefined;
     if (stored) {

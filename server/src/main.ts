@@ -1,12 +1,14 @@
 import path from 'node:path';
 import pino from 'pino';
 import { AccountStore } from './account-store.ts';
+import type { Clock } from './clock.ts';
 import { buildApp } from './app.ts';
 import { LocalChangeFeed } from './change-feed.ts';
 import { openDataDirectory } from './data-directory.ts';
-import { applyDemoTotpSecret, demoAccounts, seedDemoData } from './demo-data.ts';
+import { applyDemoTotpSecret, demoAccounts, holdsDemoDataOnly, seedDemoData } from './demo-data.ts';
 import { FailureLimiter } from './failure-limiter.ts';
 import { loadJwtSecret } from './jwt-secret.ts';
+import { type Mailer, logMailer, smtpMailer } from './mail.ts';
 import { ScheduleStore } from './schedule-store.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { Tokens } from './tokens.ts';
@@ -20,12 +22,13 @@ export { demoAccounts, demoIds } from './demo-data.ts';
 export interface RunningServer {
   /** Base URL, ending in "/". */
   url: string;
-  /** otpauth URL of the one-time-code demo account (for an authenticator app). */
+  /** otpauth URL of the one-time-code demo account (for an authenticator app), on demo data only. */
   otpauthUrl: string | undefined;
   close(): Promise<void>;
 }
 
-export type StartOptions = Partial<Settings> & { log?: (line: string) => void };
+/** Settings over the environment's; `log` and `now` (the clock expiries read) for tooling and tests. */
+export type StartOptions = Partial<Settings> & { log?: (line: string) => void; now?: Clock };
 
 /**
  * The request log: the framework's logger, written asynchronously so a slow terminal or
@@ -61,7 +64,7 @@ function requestLogger(log: ((line: string) => void) | undefined) {
  * from the environment, as for the command line.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { log, ...overrides } = options;
+  const { log, now, ...overrides } = options;
   const say = log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const settings: Settings = { ...settingsFromEnv(), ...stripUndefined(overrides) };
   settings.dataDir = path.resolve(settings.dataDir);
@@ -70,6 +73,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     if (dataDirectory.seeded) say(`seeded demo data in ${settings.dataDir}`);
     const totpSecret = applyDemoTotpSecret(db, settings.demoTotpSecret);
+    const demoOnly = holdsDemoDataOnly(db);
+    const mailer = chooseMailer(settings, demoOnly, say);
     const tokens = new Tokens({
       db,
       key: loadJwtSecret(settings.dataDir, settings.jwtSecret),
@@ -88,19 +93,28 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       schedule: new ScheduleStore(db, writes, changes),
       changes,
       account: new AccountStore(db),
-      limiter: new FailureLimiter(settings.loginMaxFailuresPerAccount, settings.loginMaxFailuresPerAddress, settings.loginWindowSeconds * 1000),
+      limiter: new FailureLimiter(
+        settings.loginMaxFailuresPerAccount,
+        settings.loginMaxFailuresPerAddress,
+        settings.loginWindowSeconds * 1000,
+        now,
+      ),
       writes,
       logger,
-      say,
+      mailer,
+      now,
     });
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     const url = `http://${host}:${port}/`;
-    const otpauth = totpSecret ? otpauthUrl(totpSecret, demoAccounts.code.email) : undefined;
-    say(`Tavrel server listening on ${url}`);
+    // The code secret is a live credential once the directory holds anyone real.
+    const otpauth = totpSecret && demoOnly ? otpauthUrl(totpSecret, demoAccounts.code.email) : undefined;
     if (otpauth) say(`one-time-code demo account ${demoAccounts.code.email}: ${otpauth}`);
+    if (!mailer) say('Password-reset mail cannot be sent: set TAVREL_SMTP_URL and TAVREL_MAIL_FROM to send it through SMTP');
+    // Last: whoever waits for this line has seen everything said at start.
+    say(`Tavrel server listening on ${url}`);
     return {
       url,
       otpauthUrl: otpauth,
@@ -115,6 +129,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     dataDirectory.close();
     throw err;
   }
+}
+
+/** SMTP when configured; else, on demo data only, the log; else none (said at start). */
+function chooseMailer(settings: Settings, demoOnly: boolean, say: (line: string) => void): Mailer | undefined {
+  if (settings.smtpUrl) {
+    if (!settings.mailFrom) throw new Error('TAVREL_MAIL_FROM must be set with TAVREL_SMTP_URL (the sender of password-reset mail)');
+    return smtpMailer(settings.smtpUrl, settings.mailFrom);
+  }
+  if (demoOnly && settings.mailToLog) return logMailer(say, Object.values(demoAccounts).map((a) => a.email));
+  return undefined;
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

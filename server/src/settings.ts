@@ -15,12 +15,18 @@ export interface Settings {
   jwtSecret: string | undefined;
   appUrl: string;
   demoTotpSecret: string | undefined;
+  /** yyyy-MM-dd: the day the demo schedule is seeded around (so answers can be compared across days). */
+  demoDate: string | undefined;
   demoPasswords: { editor: string; viewer: string; code: string; newcomer: string };
   loginMaxFailuresPerAccount: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
-  /** Development mail: write password-reset links to the log instead of sending e-mail. */
+  /** Development mail: on a data directory holding only the demo data, reset links go to the log. */
   mailToLog: boolean;
+  /** SMTP server for password-reset mail (a real deployment), e.g. smtps://user:pass@host:465. */
+  smtpUrl: string | undefined;
+  /** The sender of that mail, e.g. "Tavrel <no-reply@example.com>". */
+  mailFrom: string | undefined;
   /** Per-request log lines. */
   logRequests: boolean;
   /** A request must have arrived whole within this time (its headers within 10 s at most). */
@@ -48,6 +54,12 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
 }
 
+function demoDate(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(value))) throw new Error('TAVREL_DEMO_DATE must be a date yyyy-MM-dd');
+  return value;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -67,6 +79,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     jwtSecret: env.TAVREL_JWT_SECRET || undefined,
     appUrl: withSlash(env.TAVREL_APP_URL || 'http://127.0.0.1:8100/'),
     demoTotpSecret: env.TAVREL_DEMO_TOTP_SECRET || undefined,
+    demoDate: demoDate(env.TAVREL_DEMO_DATE),
     demoPasswords: {
       editor: env.TAVREL_DEMO_EDITOR_PASSWORD || 'editor-demo-pass',
       viewer: env.TAVREL_DEMO_VIEWER_PASSWORD || 'viewer-demo-pass',
@@ -77,6 +90,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginMaxFailuresPerAddress: int(env.TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS, 20, 'TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS', 1),
     loginWindowSeconds: int(env.TAVREL_LOGIN_WINDOW_SECONDS, 900, 'TAVREL_LOGIN_WINDOW_SECONDS', 1),
     mailToLog: flag(env.TAVREL_MAIL_TO_LOG, true),
+    smtpUrl: env.TAVREL_SMTP_URL || undefined,
+    mailFrom: env.TAVREL_MAIL_FROM || undefined,
     logRequests: flag(env.TAVREL_LOG_REQUESTS, true),
     requestTimeoutSeconds: int(env.TAVREL_REQUEST_TIMEOUT_SECONDS, 30, 'TAVREL_REQUEST_TIMEOUT_SECONDS', 1),
   };

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkAnswer } from './contract.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -34,7 +35,7 @@ export class ServerProcess {
   private child: ChildProcess | undefined;
   readonly dataDir: string;
 
-  constructor(private readonly env: Record<string, string> = {}) {
+  constructor(public env: Record<string, string> = {}) {
     this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
   }
 
@@ -166,6 +167,7 @@ export class ServerProcess {
       redirect: 'manual',
     });
     const text = await res.text();
+    checkAnswer(method, pathName, res.status, text);
     let parsed: unknown = text;
     try {
       parsed = text ? JSON.parse(text) : undefined;

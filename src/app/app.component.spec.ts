@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { AppEventsService } from './services/app-events.service';
+import { AppUpdates } from './services/app-updates/app-updates.service';
 import { DevicePlatformService } from './services/device-platform.service';
 import { FeedbackProvider } from './services/feedback.provider';
 import { LegalWatch } from './services/legal/legal-watch.service';
@@ -49,12 +50,13 @@ describe('AppComponent start-up and watches', () => {
             dismissAllModals: record('dismiss modals'),
           },
         },
+        { provide: AppUpdates, useValue: { start: record('app updates'), stop: () => undefined } },
         { provide: LegalWatch, useValue: { start: record('legal watch'), stop: () => undefined } },
         {
           provide: PushProvider,
           useValue: {
             checkPermission: record('push permission'),
-            unsubscribe: (token: string | undefined) => calls.push(`push unsubscribe ${token}`),
+            unsubscribe: () => calls.push('push unsubscribe'),
           },
         },
         {
@@ -87,7 +89,7 @@ describe('AppComponent start-up and watches', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['splash 300']);
     store.dispatch(hydrated({}));
-    expect(calls).toEqual(['splash 300', 'modal watcher', 'feedback watcher']);
+    expect(calls).toEqual(['splash 300', 'modal watcher', 'feedback watcher', 'app updates']);
     await vi.waitFor(() => expect(calls.at(-1)).toBe('push permission'));
     await vi.advanceTimersByTimeAsync(100);
     expect(calls).not.toContain('legal watch');
@@ -103,10 +105,9 @@ describe('AppComponent start-up and watches', () => {
     await vi.waitFor(() => expect(calls).toContain('push permission'));
     calls.length = 0;
     store.dispatch(AuthActions.startLogout('r'));
-    // The push token is read at the logout, before the settings are cleared.
     store.dispatch(AuthActions.completeLogout());
     await vi.waitFor(() =>
-      expect(calls).toEqual(['navigate /login', 'dismiss modals', 'dismiss feedback', 'push unsubscribe device-1']),
+      expect(calls).toEqual(['navigate /login', 'dismiss modals', 'dismiss feedback', 'push unsubscribe']),
     );
     calls.length = 0;
     navigated.next('/login');

@@ -54,7 +54,7 @@ import { epSc } from '../../services/formats/ep-sc';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { LunchLengthPipe } from '../../services/formats/lunch-length';
 import { PageCountPipe } from '../../services/formats/page-count';
-import { balanceText, dayBalance } from '../../services/schedule-balance';
+import { balanceText, currentBalance } from '../../services/schedule-balance';
 import { ScenesProvider } from '../../services/scenes.provider';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { currentValue } from '../../store/record-functions';
@@ -67,6 +67,7 @@ import { Day, Id, Scene, SqlDateTime } from '../../store/records';
 import { runPullToRefresh } from '../pull-to-refresh';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries';
+import { FitTextDirective } from '../fit-text.directive';
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
 import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt, once } from './day-prompts';
@@ -87,6 +88,7 @@ const ROWS_PER_FRAME = 6;
   selector: 'page-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -183,8 +185,8 @@ export class DayPage implements OnDestroy {
     !this.wrapped() && !this.reordering() ? (this.currentScene()[0] ?? null) : null,
   );
   protected readonly hasScenes = computed(() => this.scenes().length > 0);
-  /** Shot against scheduled eighths: the day's figure so far, or its result once wrapped. */
-  protected readonly balance = computed(() => dayBalance(this.scenes()));
+  /** Shot against scheduled eighths: over the scenes dealt with so far, or the whole day once wrapped. */
+  protected readonly balance = computed(() => currentBalance(this.scenes(), this.wrapped()));
   protected readonly balanceText = balanceText;
   protected readonly loadFailedMessage = 'This day could not be loaded. Pull down to try again.';
   protected readonly missingMessage = 'This day does not exist or is not shared with you.';
@@ -292,6 +294,8 @@ export class DayPage implements OnDestroy {
     w.add(this.daysProvider.hasDayAnswer(this.id).subscribe((answered) => this.answered.set(answered)));
     this.daysProvider.setSelectedDay(this.id);
     this.daysProvider.requestDay(this.id);
+    // Opened by its address before the productions came: the editing rights come with them.
+    if (!this.productionsProvider.knowsAccess(this.productionId)) this.productionsProvider.requestProductions();
     this.requested.set(true);
     w.add(this.appEvents.resume$.subscribe(() => this.daysProvider.requestDay(this.id)));
   }
@@ -490,6 +494,7 @@ export class DayPage implements OnDestroy {
       },
       (alert) => {
         dialog = alert;
+        confirmOnEnter(alert);
         alert.querySelector('.alert-message')?.replaceChildren(body.location.nativeElement);
         void alert.onDidDismiss().then(() => {
           this.appRef.detachView(body.hostView);

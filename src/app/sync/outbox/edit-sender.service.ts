@@ -12,6 +12,7 @@ import { ApiService } from '../api.service';
 import { randomUuid } from '../token-gate-ticket';
 import { OwnEdits } from '../live/own-edits';
 import { editAnswer, isAction } from './edit-answer';
+import { sendingBody } from './edit-body';
 
 /** Makes the Idempotency-Key of one edit: a random version-4 UUID. */
 export const EDIT_KEY = new InjectionToken<() => string>('Tavrel edit key', {
@@ -56,7 +57,7 @@ export class EditSender {
     return defer(() => {
       const headers = this.keyHeader ? { [IDEMPOTENCY_HEADER]: request.key } : undefined;
       const own = this.ownEdits.sent(request.dayId);
-      return this.api.request(request.method, request.path, request.body, true, headers).pipe(
+      return this.api.request(request.method, request.path, sendingBody(request, this.store.state), true, headers).pipe(
         tap({ next: () => own.settle(true), error: () => own.settle(false) }),
         finalize(() => own.settle(false)),
       );
@@ -122,6 +123,11 @@ export class EditSender {
     const scene: Scene | undefined = this.store.state.data.scenes.entities[String(id)];
     const dayId = scene?.Day ?? this.store.state.data.days.selectedDayId ?? '';
     return { dayId: String(dayId), name: sceneName(scene ?? { Number: String(id) }) };
+  }
+
+  /** The ids of the scenes the store holds for a day, as texts. */
+  heldSceneIds(dayId: Id): string[] {
+    return (this.store.state.data.days.sceneIds?.[String(dayId)] ?? []).map(String);
   }
 
   /** How a message names a day: "Day 3". */

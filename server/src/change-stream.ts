@@ -25,6 +25,13 @@ export interface ChangeStreamOptions {
   signInMs?: number;
   /** The route schema of `GET /changes` (documentation). */
   schema?: object;
+  /** Changes are gathered this long and sent together, each record once (its latest). */
+  flushMs?: number;
+}
+
+/** A change with its sequence number, as the streams send it. */
+interface Numbered extends Change {
+  readonly seq: number;
 }
 
 /** One open stream, whichever way it travels. */
@@ -33,13 +40,19 @@ interface Reader {
   readonly token: string;
   /** Productions the user may read; refreshed on each check and on every membership change. */
   readable: ReadonlySet<number>;
-  change(change: Change, seq: number): void;
+  /** How its transport writes changes (one function per transport, so the text is made once). */
+  format(changes: readonly Numbered[]): string;
+  write(text: string): void;
   beat(): void;
   /** Bytes written and not yet sent. */
   backlog(): number;
   /** Ends the stream; `refused` when its token no longer counts. */
   end(refused: boolean): void;
 }
+
+const socketText = (changes: readonly Numbered[]) => JSON.stringify({ type: 'changes', changes });
+const eventText = (changes: readonly Numbered[]) =>
+  changes.map(({ seq, ...change }) => `id: ${seq}\ndata: ${JSON.stringify(change)}\n\n`).join('');
 
 /** Close code of a socket whose token is missing, forged, expired or revoked (401 as a close code). */
 export const refusedCode = 4401;
@@ -54,8 +67,9 @@ const pathOf = (url: string | undefined) => (url ?? '').split('?')[0].replace(/\
  *   browser cannot send a header with one); a bad token closes it with 4401;
  * - `GET /changes` with `Authorization: Bearer`, answered as Server-Sent Events; 401 without a
  *   valid token.
- * Writers never wait on a reader: a reader whose unsent backlog passes the bound is dropped
- * (the app reconnects and reloads). Each second every open stream's token is checked again
+ * Changes are gathered for a moment and sent together, each record once, so a burst of marks
+ * costs each stream one write. Writers never wait on a reader: a reader whose unsent backlog
+ * passes the bound is dropped (the app reconnects and reloads). Each second every open stream's token is checked again
  * (ended within a second once revoked or expired) and its user's memberships read again, so
  * a member removed from a production stops hearing it.
  */
@@ -65,6 +79,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
   const heartbeatMs = options.heartbeatMs ?? 25_000;
   const maxBacklog = options.maxBacklogBytes ?? 16 * 1024;
   const signInMs = options.signInMs ?? 10_000;
+  const flushMs = options.flushMs ?? 50;
   const readers = new Set<Reader>();
   const readableOf = db.prepare(`SELECT production_id FROM permissions WHERE user_id = ? AND accepted = 1`).pluck();
   // One read per user and check, however many streams that user holds.
@@ -83,14 +98,49 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
     reader.end(refused);
   };
 
-  changes.subscribe((change: Change, seq: number) => {
-    if (change.kind === 'production') memberships = new Map();
-    for (const reader of readers) {
-      if (change.kind === 'production') reader.readable = readable(reader.user);
-      if (!reader.readable.has(change.productionId)) continue;
-      if (reader.backlog() > maxBacklog) drop(reader);
-      else reader.change(change, seq);
+  // Changes since the last flush, by record: a burst of marks on one day goes out as one.
+  let gathered = new Map<string, Numbered>();
+  let flushing: ReturnType<typeof setTimeout> | undefined;
+  const flush = () => {
+    flushing = undefined;
+    const numbered = [...gathered.values()].sort((a, b) => a.seq - b.seq);
+    gathered = new Map();
+    const byProduction = new Map<number, Numbered[]>();
+    for (const change of numbered) {
+      const list = byProduction.get(change.productionId) ?? [];
+      list.push(change);
+      byProduction.set(change.productionId, list);
     }
+    // Readers of the same productions on the same transport get the same text, made once.
+    const texts = new Map<string, string>();
+    for (const reader of readers) {
+      if (reader.backlog() > maxBacklog) {
+        drop(reader);
+        continue;
+      }
+      const productions = [...byProduction.keys()].filter((p) => reader.readable.has(p));
+      if (productions.length === 0) continue;
+      const key = `${reader.format === socketText ? 's' : 'e'}${productions.join(',')}`;
+      let text = texts.get(key);
+      if (text === undefined) {
+        const seen = productions.flatMap((p) => byProduction.get(p) as Numbered[]).sort((a, b) => a.seq - b.seq);
+        text = reader.format(seen);
+        texts.set(key, text);
+      }
+      reader.write(text);
+    }
+  };
+
+  changes.subscribe((change: Change, seq: number) => {
+    if (change.kind === 'production') {
+      memberships = new Map();
+      for (const reader of readers) reader.readable = readable(reader.user);
+    }
+    if (readers.size === 0) return;
+    const key = `${change.kind}:${change.id}`;
+    gathered.delete(key);
+    gathered.set(key, { ...change, seq });
+    flushing ??= setTimeout(flush, flushMs);
   });
 
   const check = setInterval(() => {
@@ -120,6 +170,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
   app.addHook('preClose', (done) => {
     clearInterval(check);
     clearInterval(heartbeat);
+    clearTimeout(flushing);
     // Streams never end by themselves, so closing waits on none of them.
     for (const reader of [...readers]) drop(reader);
     for (const socket of pending) socket.terminate();
@@ -159,7 +210,8 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
             user,
             token,
             readable: readable(user, true),
-            change: (change, seq) => socket.send(JSON.stringify({ type: 'change', seq, ...change })),
+            format: socketText,
+            write: (text) => socket.send(text),
             beat: () => socket.send('{"type":"beat"}'),
             backlog: () => socket.bufferedAmount,
             end: (refused) => (refused ? socket.close(refusedCode, 'Please sign in') : socket.terminate()),
@@ -208,7 +260,8 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
       user,
       token,
       readable: readable(user, true),
-      change: (change, seq) => res.write(`id: ${seq}\ndata: ${JSON.stringify(change)}\n\n`),
+      format: eventText,
+      write: (text) => res.write(text),
       beat: () => res.write(':\n\n'),
       backlog: () => res.writableLength,
       end: () => res.destroy(),

@@ -29,6 +29,7 @@ const streams = registerChangeStream(app, {
   },
   bearer: (request) => /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1],
   checkMs: 200,
+  flushMs: 1,
 });
 let url = '';
 beforeAll(async () => {
@@ -37,7 +38,7 @@ beforeAll(async () => {
 afterAll(() => app.close());
 
 const change = (productionId: number, id = 7) => ({ kind: 'day' as const, id, productionId, unitId: 1 });
-const tick = () => new Promise((r) => setImmediate(r));
+const tick = () => new Promise((r) => setTimeout(r, 2));
 
 describe('the change stream', () => {
   it('tells each reader the changes of the productions it may read, never a pending invitation', async () => {
@@ -82,13 +83,13 @@ describe('the change stream', () => {
     await reading.until(() => streams.openStreams() === before + 2);
     // Far more than the socket buffers hold, in turns, so a reader that reads keeps up.
     for (let turn = 0; turn < 2000 && streams.openStreams() === before + 2; turn++) {
-      for (let i = 0; i < 100; i++) feed.publish(change(1, i));
+      for (let i = 0; i < 100; i++) feed.publish(change(1, turn * 100 + i));
       await tick();
     }
     expect(streams.openStreams()).toBe(before + 1);
     const published = reading.events.length;
-    feed.publish(change(1, 424242));
-    expect(await reading.until((r) => r.events.some((e) => e.change.id === 424242), 5000)).toBe(true);
+    feed.publish(change(1, 4242424));
+    expect(await reading.until((r) => r.events.some((e) => e.change.id === 4242424), 5000)).toBe(true);
     expect(published).toBeGreaterThan(0);
     stalled.destroy();
     reading.close();

@@ -117,7 +117,8 @@ describe.each(transports)('what each user hears (%s)', (transport) => {
     await server.call('POST', `scenes/${scene.id}/note`, { Note: 'Rain cover' }, editor);
     await server.call('PUT', 'days/1', { Number: 1 }, editor);
     expect(await reader.until((r) => r.of('unit').length === 1)).toBe(true);
-    expect(reader.events.map((e) => e.change.kind)).toEqual(['day', 'day', 'unit']);
+    // Changes close together go out as one per record.
+    expect(new Set(reader.events.map((e) => e.change.kind))).toEqual(new Set(['day', 'unit']));
     expect(reader.of('unit')[0].change).toEqual({ kind: 'unit', id: 1, productionId: 1, unitId: 1 });
   });
 

@@ -84,9 +84,8 @@ export class SocketReader {
     socket.on('message', (data) => {
       const message = JSON.parse(String(data));
       if (message.type === 'open') this.opened = true;
-      if (message.type === 'change') {
-        const { type: _type, seq, ...change } = message;
-        this.events.push({ seq, change });
+      if (message.type === 'changes') {
+        for (const { seq, ...change } of message.changes) this.events.push({ seq, change });
       }
     });
     socket.on('close', (code) => {

@@ -9,12 +9,13 @@ const changeSchema = {
   summary: 'What changed, as it happens',
   description: `Tells a signed-in user, for each production they may read, what changed: one event per change,
 \`id:\` a rising sequence number and \`data:\` {"kind":"day"|"unit"|"production"|"feed","id":…,"productionId":…,"unitId":…|null}.
-It never carries schedule data: the app reloads what it shows through the other routes. A comment line
+It never carries schedule data: the app reloads what it shows through the other routes. Changes close
+together (50 ms) go out together, each record once with its latest number. A comment line
 comes at least every 25 s; a stream that falls too far behind is dropped, one whose token is revoked or
 expires ends within a second, and a member removed from a production stops hearing it.
 The same path takes a WebSocket (what a browser uses, since it cannot give one a header): its first message
 is {"type":"auth","token":<access token>}; the server answers {"type":"open"}, then
-{"type":"change","seq":…,"kind":…,"id":…,"productionId":…,"unitId":…} per change and {"type":"beat"} when idle,
+{"type":"changes","changes":[{"seq":…,"kind":…,"id":…,"productionId":…,"unitId":…},…]} and {"type":"beat"} when idle,
 and closes with ${refusedCode} for a missing, forged, expired or revoked token.`,
   response: {
     200: { description: 'Server-Sent Events, until the client leaves', content: { 'text/event-stream': { schema: { type: 'string' } } } },

@@ -6,25 +6,34 @@ describe('reading socket messages', () => {
   it('reads open, beats and changes, ids as text', () => {
     expect(readSocketMessage('{"type":"open"}')).toEqual({ type: 'open' });
     expect(readSocketMessage('{"type":"beat"}')).toEqual({ type: 'beat' });
-    expect(readSocketMessage('{"type":"change","seq":12,"kind":"day","id":5,"productionId":1,"unitId":2}')).toEqual({
-      type: 'change',
-      seq: 12,
-      change: { kind: 'day', id: '5', productionId: '1', unitId: '2' },
+    const text = JSON.stringify({
+      type: 'changes',
+      changes: [
+        { seq: 12, kind: 'day', id: 5, productionId: 1, unitId: 2 },
+        { seq: 13, kind: 'production', id: 1, productionId: 1, unitId: null },
+      ],
     });
-    expect(readSocketMessage('{"type":"change","seq":3,"kind":"production","id":1,"productionId":1,"unitId":null}')).toMatchObject({
-      change: { unitId: '' },
+    expect(readSocketMessage(text)).toEqual({
+      type: 'changes',
+      changes: [
+        { seq: 12, change: { kind: 'day', id: '5', productionId: '1', unitId: '2' } },
+        { seq: 13, change: { kind: 'production', id: '1', productionId: '1', unitId: '' } },
+      ],
     });
   });
 
   it.each([
-    ['no JSON', '{"type":'],
-    ['an unknown kind', '{"type":"change","seq":1,"kind":"scene","id":1,"productionId":1}'],
-    ['no id', '{"type":"change","seq":1,"kind":"day","productionId":1}'],
-    ['no sequence number', '{"type":"change","kind":"day","id":1,"productionId":1}'],
-    ['a list', '[1]'],
-  ])('skips %s with a warning', (_name, text) => {
+    ['no JSON', '{"type":', 0],
+    ['a list', '[1]', 0],
+    ['changes that are no list', '{"type":"changes","changes":{}}', 0],
+    ['an unknown kind', '{"type":"changes","changes":[{"seq":1,"kind":"scene","id":1,"productionId":1}]}', 1],
+    ['a change without id', '{"type":"changes","changes":[{"seq":1,"kind":"day","productionId":1},{"seq":2,"kind":"day","id":3,"productionId":1}]}', 2],
+    ['a change without sequence number', '{"type":"changes","changes":[{"kind":"day","id":1,"productionId":1}]}', 1],
+  ])('skips %s with a warning, keeping the changes it can read', (_name, text, listed) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(readSocketMessage(text)).toBeUndefined();
+    const message = readSocketMessage(text);
+    if (listed === 0) expect(message).toBeUndefined();
+    else expect(message?.type === 'changes' && message.changes.map((c) => c.change.id)).toEqual(listed === 2 ? ['3'] : []);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
@@ -81,9 +90,9 @@ describe('the change socket', () => {
     expect(socket.sent.map((s) => JSON.parse(s))).toEqual([{ type: 'auth', token: 'secret' }]);
     socket.says({ type: 'open' });
     socket.says({ type: 'beat' });
-    socket.says({ type: 'change', seq: 1, kind: 'feed', id: 5, productionId: 1, unitId: 2 });
+    socket.says({ type: 'changes', changes: [{ seq: 1, kind: 'feed', id: 5, productionId: 1, unitId: 2 }, { seq: 2, kind: 'day', id: 5, productionId: 1, unitId: 2 }] });
     socket.closes(1006);
-    expect(seen).toEqual(['open', '1 feed 5']);
+    expect(seen).toEqual(['open', '1 feed 5', '2 day 5']);
     expect(failure).toBe('dropped');
   });
 

@@ -16,9 +16,23 @@ function idText(value: unknown): string | undefined {
   return undefined;
 }
 
-export type SocketMessage = { readonly type: 'open' } | { readonly type: 'beat' } | { readonly type: 'change'; readonly seq: number; readonly change: Change };
+export type SocketMessage =
+  | { readonly type: 'open' }
+  | { readonly type: 'beat' }
+  | { readonly type: 'changes'; readonly changes: readonly { readonly seq: number; readonly change: Change }[] };
 
-/** One message of the socket; undefined (with a warning) when it cannot be read. */
+/** One change of a `changes` message; undefined when it cannot be read. */
+function readChange(entry: unknown): { seq: number; change: Change } | undefined {
+  if (!isPlainRecord(entry)) return undefined;
+  const kind = entry['kind'];
+  const seq = entry['seq'];
+  const id = idText(entry['id']);
+  const productionId = idText(entry['productionId']);
+  if (typeof kind !== 'string' || !KINDS.includes(kind) || typeof seq !== 'number' || !id || !productionId) return undefined;
+  return { seq, change: { kind: kind as ChangeKind, id, productionId, unitId: idText(entry['unitId']) ?? '' } };
+}
+
+/** One message of the socket; undefined (with a warning) when it cannot be read. Changes that cannot be read are skipped. */
 export function readSocketMessage(text: string): SocketMessage | undefined {
   let message: unknown;
   try {
@@ -29,12 +43,11 @@ export function readSocketMessage(text: string): SocketMessage | undefined {
   if (isPlainRecord(message)) {
     const type = message['type'];
     if (type === 'open' || type === 'beat') return { type };
-    const kind = message['kind'];
-    const seq = message['seq'];
-    const id = idText(message['id']);
-    const productionId = idText(message['productionId']);
-    if (type === 'change' && typeof kind === 'string' && KINDS.includes(kind) && typeof seq === 'number' && id && productionId) {
-      return { type, seq, change: { kind: kind as ChangeKind, id, productionId, unitId: idText(message['unitId']) ?? '' } };
+    const list = message['changes'];
+    if (type === 'changes' && Array.isArray(list)) {
+      const changes = list.map(readChange).filter((c) => c !== undefined);
+      if (changes.length < list.length) console.warn('change stream: changes that could not be read were skipped');
+      return { type, changes };
     }
   }
   console.warn('change stream: a message that could not be read was skipped');
@@ -90,8 +103,8 @@ export function openChangeSocket(httpUrl: string, token: string): Observable<Str
       if (message?.type === 'open') {
         opened = true;
         subscriber.next(message);
-      } else if (message?.type === 'change') {
-        subscriber.next(message);
+      } else if (message?.type === 'changes') {
+        for (const { seq, change } of message.changes) subscriber.next({ type: 'change', seq, change });
       }
     };
     socket.onclose = (event: CloseEvent) => {

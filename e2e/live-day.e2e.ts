@@ -120,9 +120,10 @@ test.describe('a live day', () => {
 
     await viewer.day.waitForTimeout(LIVE_MS);
     await expect(viewer.day.locator(`#scene-${target} .status-badge`)).toHaveCount(0);
-    await viewer.day.clock.runFor(30_000);
+    // Jumps, so the timed load fires without its answer's own time-out running down as well.
+    await viewer.day.clock.fastForward(30_000);
     await expect(viewer.day.locator(`#scene-${target} .status-badge`)).toBeVisible();
-    for (const page of [viewer.unit, viewer.today]) await page.clock.runFor(60_000);
+    for (const page of [viewer.unit, viewer.today]) await page.clock.fastForward(60_000);
     await expect(viewer.unit.locator(`page-unit .day-row[data-day-id="${ids.inProgressDay}"]`)).toHaveClass(/complete/);
     await expect(todayScenes(viewer)).not.toHaveText(scenesBefore);
     await viewer.context.close();

@@ -41,8 +41,8 @@ interface Reader {
   /** Productions the user may read; refreshed on each check and on every membership change. */
   readable: ReadonlySet<number>;
   /** How its transport writes changes (one function per transport, so the text is made once). */
-  format(changes: readonly Numbered[]): string;
-  write(text: string): void;
+  format(changes: readonly Numbered[]): Buffer;
+  write(text: Buffer): void;
   beat(): void;
   /** Bytes written and not yet sent. */
   backlog(): number;
@@ -50,9 +50,10 @@ interface Reader {
   end(refused: boolean): void;
 }
 
-const socketText = (changes: readonly Numbered[]) => JSON.stringify({ type: 'changes', changes });
+// Made once per flush as bytes, so each stream's write encodes nothing.
+const socketText = (changes: readonly Numbered[]) => Buffer.from(JSON.stringify({ type: 'changes', changes }));
 const eventText = (changes: readonly Numbered[]) =>
-  changes.map(({ seq, ...change }) => `id: ${seq}\ndata: ${JSON.stringify(change)}\n\n`).join('');
+  Buffer.from(changes.map(({ seq, ...change }) => `id: ${seq}\ndata: ${JSON.stringify(change)}\n\n`).join(''));
 
 /** Close code of a socket whose token is missing, forged, expired or revoked (401 as a close code). */
 export const refusedCode = 4401;
@@ -79,7 +80,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
   const heartbeatMs = options.heartbeatMs ?? 25_000;
   const maxBacklog = options.maxBacklogBytes ?? 16 * 1024;
   const signInMs = options.signInMs ?? 10_000;
-  const flushMs = options.flushMs ?? 50;
+  const flushMs = options.flushMs ?? 200;
   const readers = new Set<Reader>();
   const readableOf = db.prepare(`SELECT production_id FROM permissions WHERE user_id = ? AND accepted = 1`).pluck();
   // One read per user and check, however many streams that user holds.
@@ -112,7 +113,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
       byProduction.set(change.productionId, list);
     }
     // Readers of the same productions on the same transport get the same text, made once.
-    const texts = new Map<string, string>();
+    const texts = new Map<string, Buffer>();
     for (const reader of readers) {
       if (reader.backlog() > maxBacklog) {
         drop(reader);
@@ -211,7 +212,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
             token,
             readable: readable(user, true),
             format: socketText,
-            write: (text) => socket.send(text),
+            write: (text) => socket.send(text, { binary: false }),
             beat: () => socket.send('{"type":"beat"}'),
             backlog: () => socket.bufferedAmount,
             end: (refused) => (refused ? socket.close(refusedCode, 'Please sign in') : socket.terminate()),

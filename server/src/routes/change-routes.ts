@@ -10,7 +10,7 @@ const changeSchema = {
   description: `Tells a signed-in user, for each production they may read, what changed: one event per change,
 \`id:\` a rising sequence number and \`data:\` {"kind":"day"|"unit"|"production"|"feed","id":…,"productionId":…,"unitId":…|null}.
 It never carries schedule data: the app reloads what it shows through the other routes. Changes close
-together (50 ms) go out together, each record once with its latest number. A comment line
+together (200 ms) go out together, each record once with its latest number. A comment line
 comes at least every 25 s; a stream that falls too far behind is dropped, one whose token is revoked or
 expires ends within a second, and a member removed from a production stops hearing it.
 The same path takes a WebSocket (what a browser uses, since it cannot give one a header): its first message

@@ -1,0 +1,34 @@
+/** What the turn needs of a dialog: to hear when it has gone. */
+export interface TurnDialog {
+  onDidDismiss(): Promise<unknown>;
+}
+
+/**
+ * One dialog at a time from a screen. A tap that comes while a dialog is being fetched, made or
+ * shown does nothing: a double tap opens one popover, and a popover cannot land on a dialog
+ * opened a moment before.
+ */
+export class DialogTurn {
+  private taken = false;
+
+  /** True while a dialog is opening or open. */
+  get busy(): boolean {
+    return this.taken;
+  }
+
+  /**
+   * Opens a dialog unless one is opening or open. `open` resolves to the dialog shown, or to
+   * nothing when it showed none (its code could not be fetched); the turn ends when it goes.
+   */
+  async take(open: () => Promise<TurnDialog | undefined>): Promise<void> {
+    if (this.taken) return;
+    this.taken = true;
+    let dialog: TurnDialog | undefined;
+    try {
+      dialog = await open();
+    } finally {
+      if (!dialog) this.taken = false;
+    }
+    if (dialog) void dialog.onDidDismiss().then(() => (this.taken = false));
+  }
+}

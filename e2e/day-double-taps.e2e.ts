@@ -1,19 +1,17 @@
 import { recordCalls, signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, test } from './fixtures';
-import { ServerDay, dayPath, daysToShoot, serverAs } from './schedule-data';
+import { ServerDay, dayPath, daysToShoot, ids, serverAs } from './schedule-data';
 
 const shown = 'ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-popover:not(.overlay-hidden)';
 
 test.describe('a hurried editor on the day', () => {
   let dayId: number;
-  let scenes: ServerDay['scenes'];
 
   test.beforeAll(async () => {
     dayId = (await daysToShoot(accounts.editor))[2];
   });
 
   test.beforeEach(async ({ page }) => {
-    scenes = (await (await serverAs(accounts.editor)).get<ServerDay>(`days/${dayId}`)).scenes;
     await signInAsEditor(page);
     await page.goto(dayPath(dayId));
     await expect(page.locator('page-day .day-actions-button')).toBeVisible();
@@ -32,7 +30,10 @@ test.describe('a hurried editor on the day', () => {
   });
 
   test('"⋯" tapped just after Mark As.. leaves the mark dialog alone on screen', async ({ page }) => {
-    const row = page.locator(`#scene-${[...scenes].sort((a, b) => a.Order - b.Order)[0].id}`);
+    // Today's day: a day to come would ask first.
+    const { scenes: today } = await (await serverAs(accounts.editor)).get<ServerDay>(`days/${ids.inProgressDay}`);
+    await page.goto(dayPath(ids.inProgressDay));
+    const row = page.locator(`#scene-${[...today].sort((a, b) => a.Order - b.Order).find((scene) => !scene.Status)!.id}`);
     await swipeOpen(page, row);
     // The second tap lands before the dialog covers the header, as a quick finger's does.
     await row.locator('ion-item-option.tool-mark').evaluate((mark) => {

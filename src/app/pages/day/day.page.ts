@@ -71,7 +71,18 @@ import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
 import { DialogTurn } from './dialog-turn';
-import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt, once } from './day-prompts';
+import {
+  CANCEL_BUTTON,
+  clearEventPrompt,
+  confirmOnEnter,
+  deletePrompt,
+  dropIn,
+  eventTitle,
+  futureMarkPrompt,
+  isAfterToday,
+  notePrompt,
+  once,
+} from './day-prompts';
 import { DayToolCode } from './day-tool-code';
 import { SceneItemComponent, SceneTool } from './scene-item.component';
 import { moveScene } from './scene-order';
@@ -128,6 +139,8 @@ export class DayPage implements OnDestroy {
   private readonly modals = inject(ModalProvider);
   /** One dialog at a time: taps that come while one opens or shows do nothing. */
   private readonly turn = new DialogTurn();
+  /** The editor said yes to marking this day to come. */
+  private futureMarksAllowed = false;
   private readonly dateTime = inject(DateTime);
   private readonly appRef = inject(ApplicationRef);
   private readonly environment = inject(EnvironmentInjector);
@@ -328,6 +341,7 @@ export class DayPage implements OnDestroy {
 
   private leave(): void {
     this.wired = false;
+    this.futureMarksAllowed = false;
     this.wiring.unsubscribe();
     this.scrollArmed = false;
   }
@@ -413,7 +427,7 @@ export class DayPage implements OnDestroy {
   protected onSceneTool({ name, scene, row }: SceneTool): void {
     switch (name) {
       case 'mark':
-        void this.openMarkModal(scene).then(() => row.close());
+        void this.markScene(scene).then(() => row.close());
         break;
       case 'edit':
         void row.close();
@@ -429,6 +443,22 @@ export class DayPage implements OnDestroy {
   }
 
   // Dialogs of their own
+
+  /** Marks on a day to come are asked about once a visit: often a day opened by mistake. */
+  private async markScene(scene: Scene): Promise<void> {
+    const day = this.day();
+    if (!this.futureMarksAllowed && isAfterToday(day, this.dateTime.currentDateTimeAsSQL())) {
+      let answer: Promise<{ role?: string }> | undefined;
+      await this.turn.take(async () => {
+        const alert = await this.feedback.showAlert(futureMarkPrompt(day ?? {}));
+        answer = alert.onDidDismiss();
+        return alert;
+      });
+      if (!answer || (await answer).role !== 'confirm') return;
+      this.futureMarksAllowed = true;
+    }
+    await this.openMarkModal(scene);
+  }
 
   openMarkModal(scene: Scene): Promise<void> {
     return this.turn.take(async () => {

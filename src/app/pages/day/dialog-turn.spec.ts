@@ -3,7 +3,7 @@ import { DialogTurn } from './dialog-turn';
 function fakeDialog() {
   let gone: () => void = () => undefined;
   const dismissed = new Promise<void>((resolve) => (gone = resolve));
-  return { dialog: { onDidDismiss: () => dismissed }, dismiss: () => gone() };
+  return { dialog: { onWillDismiss: () => dismissed }, dismiss: () => gone() };
 }
 
 describe('DialogTurn', () => {

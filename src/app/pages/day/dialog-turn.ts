@@ -1,6 +1,6 @@
-/** What the turn needs of a dialog: to hear when it has gone. */
+/** What the turn needs of a dialog: to hear when it starts to go. */
 export interface TurnDialog {
-  onDidDismiss(): Promise<unknown>;
+  onWillDismiss(): Promise<unknown>;
 }
 
 /**
@@ -18,7 +18,8 @@ export class DialogTurn {
 
   /**
    * Opens a dialog unless one is opening or open. `open` resolves to the dialog shown, or to
-   * nothing when it showed none (its code could not be fetched); the turn ends when it goes.
+   * nothing when it showed none (its code could not be fetched). The turn ends as it starts to
+   * go, so a tap made while it leaves (a clear straight after a confirm) opens the next.
    */
   async take(open: () => Promise<TurnDialog | undefined>): Promise<void> {
     if (this.taken) return;
@@ -29,6 +30,6 @@ export class DialogTurn {
     } finally {
       if (!dialog) this.taken = false;
     }
-    if (dialog) void dialog.onDidDismiss().then(() => (this.taken = false));
+    if (dialog) void dialog.onWillDismiss().then(() => (this.taken = false));
   }
 }

@@ -17,7 +17,6 @@ import { RouterStoreService } from './services/router-store.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
 import { StateService } from './store/queries/state.service';
-import { Store } from './store/store';
 
 /** The splash screen stays this long after the platform is ready, then fades out as long. */
 const SPLASH_DELAY = 300;
@@ -46,7 +45,6 @@ export class AppComponent {
   private readonly modals = inject(ModalProvider);
   private readonly feedback = inject(FeedbackProvider);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly store = inject(Store);
   private readonly appEvents = inject(AppEventsService);
   private readonly device = inject(DevicePlatformService);
   private readonly splashScreen = inject(SplashScreenService);
@@ -124,11 +122,9 @@ export class AppComponent {
       this.state.select((state) => state.auth.isAuthenticated),
     ]).subscribe(([url, signedIn]) => {
       if (signedIn || pathOf(url) === '/login') return;
-      // The token is read now: the logout clears the settings before the push code may arrive.
-      const token = this.store.state.settings.push.token;
       // Without signal a browser cannot fetch the push code; the sign-out goes on without it.
       this.pushProvider()
-        .then((push) => push.unsubscribe(token))
+        .then((push) => push.unsubscribe())
         .catch((err: unknown) => console.warn('push code not fetched at sign-out:', err));
       this.nav
         .navigateRoot('/login')

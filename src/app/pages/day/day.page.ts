@@ -68,6 +68,7 @@ import { Day, Id, Scene, SqlDateTime } from '../../store/records';
 import { runPullToRefresh } from '../pull-to-refresh';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries';
+import { FitTextDirective } from '../fit-text.directive';
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
 import { DialogTurn } from './dialog-turn';
@@ -100,6 +101,7 @@ const ROWS_PER_FRAME = 6;
   selector: 'page-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -450,7 +452,7 @@ export class DayPage implements OnDestroy {
     if (!this.futureMarksAllowed && isAfterToday(day, this.dateTime.currentDateTimeAsSQL())) {
       let answer: Promise<{ role?: string }> | undefined;
       await this.turn.take(async () => {
-        const alert = await this.feedback.showAlert(futureMarkPrompt(day ?? {}));
+        const alert = await this.feedback.showAlert(futureMarkPrompt(day ?? {}), confirmOnEnter);
         answer = alert.onDidDismiss();
         return alert;
       });
@@ -543,6 +545,7 @@ export class DayPage implements OnDestroy {
       },
       (alert) => {
         dialog = alert;
+        confirmOnEnter(alert);
         alert.querySelector('.alert-message')?.replaceChildren(body.location.nativeElement);
         void alert.onDidDismiss().then(() => {
           this.appRef.detachView(body.hostView);

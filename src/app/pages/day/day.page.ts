@@ -1,4 +1,5 @@
 import type { ModalOptions } from '@ionic/angular/common';
+import { DOCUMENT } from '@angular/common';
 import {
   ApplicationRef,
   ChangeDetectionStrategy,
@@ -140,7 +141,7 @@ export class DayPage implements OnDestroy {
   private readonly feedback = inject(FeedbackProvider);
   private readonly modals = inject(ModalProvider);
   /** One dialog at a time: taps that come while one opens or shows do nothing. */
-  private readonly turn = new DialogTurn();
+  private readonly turn = new DialogTurn(inject(DOCUMENT));
   /** The editor said yes to marking this day to come. */
   private futureMarksAllowed = false;
   private readonly dateTime = inject(DateTime);

@@ -1,15 +1,16 @@
-/** What the turn needs of a dialog: to hear when it starts to go. */
-export interface TurnDialog {
-  onWillDismiss(): Promise<unknown>;
-}
+/** The platform's dialogs announce that they start to leave with these events. */
+const LEAVING = ['ionModalWillDismiss', 'ionAlertWillDismiss', 'ionPopoverWillDismiss', 'ionActionSheetWillDismiss'];
 
 /**
  * One dialog at a time from a screen. A tap that comes while a dialog is being fetched, made or
  * shown does nothing: a double tap opens one popover, and a popover cannot land on a dialog
- * opened a moment before.
+ * opened a moment before. The turn ends as the dialog starts to leave, so a tap made while it
+ * leaves (a clear straight after a confirm) opens the next.
  */
 export class DialogTurn {
   private taken = false;
+
+  constructor(private readonly document: Document) {}
 
   /** True while a dialog is opening or open. */
   get busy(): boolean {
@@ -17,19 +18,30 @@ export class DialogTurn {
   }
 
   /**
-   * Opens a dialog unless one is opening or open. `open` resolves to the dialog shown, or to
-   * nothing when it showed none (its code could not be fetched). The turn ends as it starts to
-   * go, so a tap made while it leaves (a clear straight after a confirm) opens the next.
+   * Opens a dialog unless one is opening or open. `open` resolves to the dialog's element, or
+   * to nothing when it showed none (its code could not be fetched).
    */
-  async take(open: () => Promise<TurnDialog | undefined>): Promise<void> {
+  async take(open: () => Promise<EventTarget | undefined>): Promise<void> {
     if (this.taken) return;
     this.taken = true;
-    let dialog: TurnDialog | undefined;
+    // Heard from the start: a dialog may be closed while it is still moving in.
+    const leaving = new Set<EventTarget | null>();
+    let dialog: EventTarget | undefined;
+    const end = () => {
+      this.taken = false;
+      for (const type of LEAVING) this.document.removeEventListener(type, onLeaving, true);
+    };
+    const onLeaving = (event: Event) => {
+      leaving.add(event.target);
+      if (dialog !== undefined && event.target === dialog) end();
+    };
+    for (const type of LEAVING) this.document.addEventListener(type, onLeaving, true);
     try {
       dialog = await open();
-    } finally {
-      if (!dialog) this.taken = false;
+    } catch (err) {
+      end();
+      throw err;
     }
-    if (dialog) void dialog.onWillDismiss().then(() => (this.taken = false));
+    if (dialog === undefined || leaving.has(dialog)) end();
   }
 }

@@ -36,7 +36,15 @@ function figures(answer: DayAnswer) {
     added: scenes.filter((s) => s.Added),
     owing: scheduled.filter((s) => s.Status !== 'Complete'),
   };
-  return { groups, balance: pages(shot) - pages(scheduled), shot: pages(shot), scheduled: pages(scheduled) };
+  // Before Wrap only the scenes dealt with count: scheduled ones marked, added ones shot.
+  const dealtWith = scheduled.filter((s) => ['Complete', 'PartComplete', 'Dropped'].includes(s.Status ?? ''));
+  return {
+    groups,
+    balance: pages(shot) - pages(scheduled),
+    shot: pages(shot),
+    scheduled: pages(scheduled),
+    soFar: { balance: pages(shot) - pages(dealtWith), scheduled: pages(dealtWith) },
+  };
 }
 
 async function openReport(page: Page, day: number): Promise<void> {
@@ -156,16 +164,20 @@ test.describe('day report', () => {
   test('the day in progress gives the report so far; the day screen shows its figure so far', async ({ page }) => {
     await signIn(page, accounts.editor);
     const answer = await (await serverAs(accounts.editor)).get<DayAnswer>(`days/${ids.inProgressDay}`);
-    const { balance } = figures(answer);
+    const { balance, soFar, shot } = figures(answer);
+    // The scenes not reached yet make the whole-day figure differ: they are not behind before Wrap.
+    expect(soFar.balance).not.toBe(balance);
     await page.goto(dayPath(ids.inProgressDay));
     const balanceRow = page.locator('page-day .balance-row');
     await expect(balanceRow).toContainText('So far');
-    await expect(balanceRow.locator('.balance-value')).toHaveText(ahead(balance));
+    await expect(balanceRow.locator('.balance-value')).toHaveText(ahead(soFar.balance));
 
     await page.locator('page-day').getByRole('button', { name: 'Day report' }).click();
     const report = page.locator('page-day-report .report');
     await expect(report.locator('.so-far')).toHaveText('So far: the day has not wrapped yet');
     await expect(report.locator('#result-heading')).toHaveText('Ahead or behind so far');
+    await expect(report.locator('.result-figure')).toHaveText(`${ahead(soFar.balance)}*`);
+    await expect(report.locator('.result-detail')).toHaveText(`${eighths(shot)} ${shot === 8 ? 'page' : 'pages'} shot of ${eighths(soFar.scheduled)} dealt with so far`);
     await expect(report.locator('.time', { hasText: 'Wrap' }).first().locator('.clock')).toHaveText('Not recorded');
     await page.locator('page-day-report').getByRole('button', { name: 'Back' }).click();
     await expectPath(page, dayPath(ids.inProgressDay));

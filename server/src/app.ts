@@ -10,6 +10,7 @@ import type { FailureLimiter } from './failure-limiter.ts';
 import { HttpError, TooManyRequests, invalid, unauthorised } from './http-error.ts';
 import { idempotentEdits } from './idempotency.ts';
 import * as input from './input.ts';
+import type { Mailer } from './mail.ts';
 import { decoyHash, hashPassword, verifyPassword } from './passwords.ts';
 import {
   type EventType,
@@ -25,7 +26,7 @@ import {
 import type { DayChanges, SceneFields, ScheduleStore } from './schedule-store.ts';
 import type { Settings } from './settings.ts';
 import { nowSql } from './sql-time.ts';
-import { type Tokens, sha256 } from './tokens.ts';
+import { type Tokens, mfaExpired, sha256 } from './tokens.ts';
 import type { WriteBatch } from './write-batch.ts';
 import { matchingStep } from './totp.ts';
 
@@ -40,8 +41,8 @@ export interface AppParts {
   writes: WriteBatch;
   /** The request log (one line per request) and server errors. */
   logger: Logger;
-  /** Operator messages, as plain lines (development mail). */
-  say: (line: string) => void;
+  /** Password-reset mail; none when the deployment cannot send any (said at start). */
+  mailer: Mailer | undefined;
 }
 
 
@@ -115,7 +116,7 @@ function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, schedule, account, limiter, writes, logger, say } = parts;
+  const { settings, db, tokens, schedule, account, limiter, writes, logger, mailer } = parts;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -241,10 +242,15 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const attempt = limiter.reserve(`mfa:${userId}`, request.ip);
     const user = userById.get(userId) as { id: number; totp_secret: string | null; totp_last_step: number } | undefined;
     const step = user?.totp_secret ? matchingStep(user.totp_secret, key, Date.now() / 1000, user.totp_last_step) : undefined;
-    // The conditional update makes a code count once even when two requests race.
-    if (step === undefined || takeStep.run(step, userId, step).changes === 0) throw unauthorised('That code is not valid. Please try again');
+    const codeRefused = () => unauthorised('That code is not valid. Please try again');
+    if (step === undefined) throw codeRefused();
+    // Conditional writes, together: a challenge and a code each count once however many
+    // requests race with them, and a refused code leaves the challenge for another try.
+    db.transaction(() => {
+      if (!tokens.takeMfa(challenge)) throw mfaExpired();
+      if (takeStep.run(step, userId, step).changes === 0) throw codeRefused();
+    })();
     limiter.succeed(attempt);
-    tokens.useMfa(challenge);
     return tokens.issue(userId);
   });
 
@@ -261,12 +267,19 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     return { success: true };
   });
 
-  const sendResetLink = (email: string) => {
+  const sendResetLink = async (email: string) => {
+    if (!mailer) return;
     const user = findUser.get(email) as { id: number; email: string } | undefined;
     if (!user) return;
     const token = crypto.randomBytes(32).toString('base64url');
     insertReset.run(user.id, sha256(token), Date.now(), Date.now() + 3600 * 1000);
-    if (settings.mailToLog) say(`mail to ${user.email}: reset your password at ${settings.appUrl}reset-password?token=${token}`);
+    await mailer.send({
+      to: user.email,
+      subject: 'Reset your Tavrel password',
+      text:
+        `Reset your password at ${settings.appUrl}reset-password?token=${token}\n\n` +
+        'The link works once, within an hour. If you did not ask for it, you can ignore this mail.',
+    });
   };
 
   // Answers the same, in the same time, whether or not the address has an account, so it
@@ -276,17 +289,17 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     // Every request counts, so the endpoint cannot be used to flood an inbox.
     limiter.reserve(`reset:${email.toLowerCase()}`, `reset:${request.ip}`);
     setImmediate(() => {
-      try {
-        sendResetLink(email);
-      } catch (err) {
-        logger.error({ err }, 'password reset mail failed');
-      }
+      sendResetLink(email).catch((err: unknown) => {
+        // The message only: an error from the mail transport may carry the mail itself.
+        logger.error({ code: (err as { code?: string }).code }, `password reset mail failed: ${(err as Error).message}`);
+      });
     });
     return { success: true };
   });
 
   const findReset = db.prepare(`SELECT id, user_id, expires_at, used FROM password_resets WHERE token_hash = ?`);
-  const useReset = db.prepare(`UPDATE password_resets SET used = 1 WHERE user_id = ?`);
+  const takeReset = db.prepare(`UPDATE password_resets SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?`);
+  const useResets = db.prepare(`UPDATE password_resets SET used = 1 WHERE user_id = ?`);
   const setPassword = db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`);
 
   // Completes a reset from the mailed link: one use, one hour, and every session ends.
@@ -295,12 +308,16 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const token = input.requiredText(b, 'token', 200);
     const password = input.requiredText(b, 'password', 1024);
     if (password.length < 8) throw invalid('The new password must have at least 8 characters');
-    const reset = findReset.get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined;
-    if (!reset || reset.used || reset.expires_at <= Date.now()) throw invalid('This reset link has expired. Please ask for a new one');
+    const expired = () => invalid('This reset link has expired. Please ask for a new one');
+    const reset = findReset.get(sha256(token)) as { id: number; user_id: number; expires_at: number; used: number } | undefined;
+    // Checked before the slow hash, so a dead link costs nothing; taken after it, in one
+    // conditional write, so of completions racing with one link exactly one sets a password.
+    if (!reset || reset.used || reset.expires_at <= Date.now()) throw expired();
     const hash = await hashPassword(password);
     db.transaction(() => {
+      if (takeReset.run(reset.id, Date.now()).changes === 0) throw expired();
       setPassword.run(hash, reset.user_id);
-      useReset.run(reset.user_id);
+      useResets.run(reset.user_id);
       tokens.endSessions(reset.user_id);
     })();
     return { success: true };

@@ -303,6 +303,16 @@ export async function seedDemoData(db: Db, settings: Settings, today = new Date(
   })();
 }
 
+/**
+ * Whether every account is a demo account: only then may development conveniences (reset
+ * links and the demo code secret in the log) run, since nobody real can be reached through them.
+ */
+export function holdsDemoDataOnly(db: Db): boolean {
+  const emails = Object.values(demoAccounts).map((a) => a.email);
+  const others = db.prepare(`SELECT COUNT(*) FROM users WHERE email NOT IN (${emails.map(() => '?').join(', ')})`).pluck().get(...emails);
+  return others === 0;
+}
+
 /** Keeps the one-time-code account on the configured secret, so tests can compute codes. */
 export function applyDemoTotpSecret(db: Db, secret: string | undefined): string | undefined {
   const row = db.prepare(`SELECT totp_secret FROM users WHERE email = ?`).get(demoAccounts.code.email) as { totp_secret: string | null } | undefined;

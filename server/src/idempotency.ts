@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './database.ts';
 import { invalid } from './http-error.ts';
+import { sha256 } from './tokens.ts';
 
 /** How long an edit's answer is kept for a repeat of the same request. */
 export const KEEP_ANSWERS_MS = 24 * 60 * 60 * 1000;
@@ -63,7 +64,8 @@ export function idempotentEdits(
     }
     const user = await userOf(request);
     const slot = `${user} ${key}`;
-    const what = `${request.method} ${request.url}`;
+    // The body counts too: the same key with other content is another request, not a repeat.
+    const what = `${request.method} ${request.url} ${sha256(JSON.stringify(request.body ?? {}))}`;
     for (let first = inFlight.get(slot); first; first = inFlight.get(slot)) await first;
     const stored = find.get(user, key, now() - KEEP_ANSWERS_MS) as { request: string; status: number; body: string } | undefined;
     if (stored) {

@@ -3,9 +3,10 @@ import pino from 'pino';
 import { AccountStore } from './account-store.ts';
 import { buildApp } from './app.ts';
 import { openDataDirectory } from './data-directory.ts';
-import { applyDemoTotpSecret, demoAccounts, seedDemoData } from './demo-data.ts';
+import { applyDemoTotpSecret, demoAccounts, holdsDemoDataOnly, seedDemoData } from './demo-data.ts';
 import { FailureLimiter } from './failure-limiter.ts';
 import { loadJwtSecret } from './jwt-secret.ts';
+import { type Mailer, logMailer, smtpMailer } from './mail.ts';
 import { ScheduleStore } from './schedule-store.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
 import { Tokens } from './tokens.ts';
@@ -19,7 +20,7 @@ export { demoAccounts, demoIds } from './demo-data.ts';
 export interface RunningServer {
   /** Base URL, ending in "/". */
   url: string;
-  /** otpauth URL of the one-time-code demo account (for an authenticator app). */
+  /** otpauth URL of the one-time-code demo account (for an authenticator app), on demo data only. */
   otpauthUrl: string | undefined;
   close(): Promise<void>;
 }
@@ -69,6 +70,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   try {
     if (dataDirectory.seeded) say(`seeded demo data in ${settings.dataDir}`);
     const totpSecret = applyDemoTotpSecret(db, settings.demoTotpSecret);
+    const demoOnly = holdsDemoDataOnly(db);
+    const mailer = chooseMailer(settings, demoOnly, say);
     const tokens = new Tokens({
       db,
       key: loadJwtSecret(settings.dataDir, settings.jwtSecret),
@@ -88,16 +91,19 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       limiter: new FailureLimiter(settings.loginMaxFailuresPerAccount, settings.loginMaxFailuresPerAddress, settings.loginWindowSeconds * 1000),
       writes,
       logger,
-      say,
+      mailer,
     });
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     const url = `http://${host}:${port}/`;
-    const otpauth = totpSecret ? otpauthUrl(totpSecret, demoAccounts.code.email) : undefined;
-    say(`Tavrel server listening on ${url}`);
+    // The code secret is a live credential once the directory holds anyone real.
+    const otpauth = totpSecret && demoOnly ? otpauthUrl(totpSecret, demoAccounts.code.email) : undefined;
     if (otpauth) say(`one-time-code demo account ${demoAccounts.code.email}: ${otpauth}`);
+    if (!mailer) say('Password-reset mail cannot be sent: set TAVREL_SMTP_URL and TAVREL_MAIL_FROM to send it through SMTP');
+    // Last: whoever waits for this line has seen everything said at start.
+    say(`Tavrel server listening on ${url}`);
     return {
       url,
       otpauthUrl: otpauth,
@@ -112,6 +118,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     dataDirectory.close();
     throw err;
   }
+}
+
+/** SMTP when configured; else, on demo data only, the log; else none (said at start). */
+function chooseMailer(settings: Settings, demoOnly: boolean, say: (line: string) => void): Mailer | undefined {
+  if (settings.smtpUrl) {
+    if (!settings.mailFrom) throw new Error('TAVREL_MAIL_FROM must be set with TAVREL_SMTP_URL (the sender of password-reset mail)');
+    return smtpMailer(settings.smtpUrl, settings.mailFrom);
+  }
+  if (demoOnly && settings.mailToLog) return logMailer(say, Object.values(demoAccounts).map((a) => a.email));
+  return undefined;
 }
 
 function stripUndefined<T extends object>(value: T): Partial<T> {

@@ -19,8 +19,12 @@ export interface Settings {
   loginMaxFailuresPerAccount: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
-  /** Development mail: write password-reset links to the log instead of sending e-mail. */
+  /** Development mail: on a data directory holding only the demo data, reset links go to the log. */
   mailToLog: boolean;
+  /** SMTP server for password-reset mail (a real deployment), e.g. smtps://user:pass@host:465. */
+  smtpUrl: string | undefined;
+  /** The sender of that mail, e.g. "Tavrel <no-reply@example.com>". */
+  mailFrom: string | undefined;
   /** Per-request log lines. */
   logRequests: boolean;
   /** A request must have arrived whole within this time (its headers within 10 s at most). */
@@ -77,6 +81,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginMaxFailuresPerAddress: int(env.TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS, 20, 'TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS', 1),
     loginWindowSeconds: int(env.TAVREL_LOGIN_WINDOW_SECONDS, 900, 'TAVREL_LOGIN_WINDOW_SECONDS', 1),
     mailToLog: flag(env.TAVREL_MAIL_TO_LOG, true),
+    smtpUrl: env.TAVREL_SMTP_URL || undefined,
+    mailFrom: env.TAVREL_MAIL_FROM || undefined,
     logRequests: flag(env.TAVREL_LOG_REQUESTS, true),
     requestTimeoutSeconds: int(env.TAVREL_REQUEST_TIMEOUT_SECONDS, 30, 'TAVREL_REQUEST_TIMEOUT_SECONDS', 1),
   };

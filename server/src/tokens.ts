@@ -46,13 +46,14 @@ export class Tokens {
       ),
       findRefresh: db.prepare(`SELECT * FROM refresh_tokens WHERE token_hash = ?`),
       findById: db.prepare(`SELECT * FROM refresh_tokens WHERE id = ?`),
-      markUsed: db.prepare(`UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ?`),
-      markGraceUsed: db.prepare(`UPDATE refresh_tokens SET grace_used = 1, replaced_by = ? WHERE id = ?`),
+      // Taking a token is one conditional write: of requests racing with it, exactly one changes the row.
+      markUsed: db.prepare(`UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL`),
+      markGraceUsed: db.prepare(`UPDATE refresh_tokens SET grace_used = 1, replaced_by = ? WHERE id = ? AND grace_used = 0`),
       revokeOne: db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE id = ?`),
       revokeFamily: db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE family = ?`),
       insertMfa: db.prepare(`INSERT INTO mfa_challenges (token_hash, user_id, expires_at) VALUES (?, ?, ?)`),
       findMfa: db.prepare(`SELECT * FROM mfa_challenges WHERE token_hash = ?`),
-      useMfa: db.prepare(`UPDATE mfa_challenges SET used = 1 WHERE token_hash = ?`),
+      takeMfa: db.prepare(`UPDATE mfa_challenges SET used = 1 WHERE token_hash = ? AND used = 0 AND expires_at > ?`),
       purgeMfa: db.prepare(`DELETE FROM mfa_challenges WHERE expires_at < ?`),
       notBefore: db.prepare(`SELECT tokens_not_before FROM users WHERE id = ?`).pluck(),
       setNotBefore: db.prepare(`UPDATE users SET tokens_not_before = ? WHERE id = ?`),
@@ -129,30 +130,40 @@ export class Tokens {
   /**
    * Rotates a refresh token. A token used before counts as stolen and ends its family,
    * except once within the grace window for the token just replaced (an app that died
-   * before saving the new one); that use retires the replacement it never received.
+   * before saving the new one); that use retires the replacement it never received. A reuse
+   * within a second of the rotation was sent together with it (two tabs, a double send):
+   * the first one took the token, so this one is refused and nothing else changes.
    */
   async refresh(token: string): Promise<TokenAnswer> {
     const { db } = this.opts;
     const now = Date.now();
-    const rotated = db.transaction((): { userId: number; token: string } => {
-      const row = this.statements.findRefresh.get(sha256(token)) as RefreshRow | undefined;
-      if (!row || row.revoked || row.expires_at <= now) return { userId: 0, token: '' };
-      if (row.used_at === null) {
-        const fresh = this.newRefresh(row.user_id, row.family);
-        this.statements.markUsed.run(now, fresh.id, row.id);
-        return { userId: row.user_id, token: fresh.token };
-      }
-      const successor = row.replaced_by === null ? undefined : (this.statements.findById.get(row.replaced_by) as RefreshRow | undefined);
-      const withinGrace = now - row.used_at <= this.opts.refreshGraceSeconds * 1000;
-      if (withinGrace && !row.grace_used && successor && successor.used_at === null && !successor.revoked) {
-        this.statements.revokeOne.run(successor.id);
-        const fresh = this.newRefresh(row.user_id, row.family);
-        this.statements.markGraceUsed.run(fresh.id, row.id);
-        return { userId: row.user_id, token: fresh.token };
-      }
-      this.statements.revokeFamily.run(row.family);
-      return { userId: 0, token: '' };
-    })();
+    const none = { userId: 0, token: '' };
+    let rotated: { userId: number; token: string };
+    try {
+      rotated = db.transaction((): { userId: number; token: string } => {
+        const row = this.statements.findRefresh.get(sha256(token)) as RefreshRow | undefined;
+        if (!row || row.revoked || row.expires_at <= now) return none;
+        if (row.used_at === null) {
+          const fresh = this.newRefresh(row.user_id, row.family);
+          if (this.statements.markUsed.run(now, fresh.id, row.id).changes === 0) throw new AlreadyTaken();
+          return { userId: row.user_id, token: fresh.token };
+        }
+        const successor = row.replaced_by === null ? undefined : (this.statements.findById.get(row.replaced_by) as RefreshRow | undefined);
+        const sinceRotation = now - row.used_at;
+        if (sinceRotation <= this.opts.refreshGraceSeconds * 1000 && !row.grace_used && successor && successor.used_at === null && !successor.revoked) {
+          if (sinceRotation < sentTogetherMs) return none;
+          this.statements.revokeOne.run(successor.id);
+          const fresh = this.newRefresh(row.user_id, row.family);
+          if (this.statements.markGraceUsed.run(fresh.id, row.id).changes === 0) throw new AlreadyTaken();
+          return { userId: row.user_id, token: fresh.token };
+        }
+        this.statements.revokeFamily.run(row.family);
+        return none;
+      })();
+    } catch (err) {
+      if (!(err instanceof AlreadyTaken)) throw err;
+      rotated = none;
+    }
     if (!rotated.token) throw unauthorised('Your session has ended. Please sign in again');
     const { token: access } = await this.accessToken(rotated.userId);
     return { access_token: access, refresh_token: rotated.token, token_type: 'Bearer', expires_in: this.opts.accessTtlSeconds };
@@ -196,14 +207,23 @@ export class Tokens {
   /** The user waiting on this challenge; 401 when it is unknown, used or expired. */
   mfaUser(token: string): number {
     const row = this.statements.findMfa.get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined;
-    if (!row || row.used || row.expires_at <= Date.now()) throw unauthorised('Your sign-in has expired. Please sign in again');
+    if (!row || row.used || row.expires_at <= Date.now()) throw mfaExpired();
     return row.user_id;
   }
 
-  useMfa(token: string): void {
-    this.statements.useMfa.run(sha256(token));
+  /** Uses the challenge up: of requests racing with one challenge, exactly one gets true. */
+  takeMfa(token: string): boolean {
+    return this.statements.takeMfa.run(sha256(token), Date.now()).changes === 1;
   }
 }
+
+export const mfaExpired = () => unauthorised('Your sign-in has expired. Please sign in again');
+
+/** Requests that repeat a rotation this close to it were sent together with it. */
+const sentTogetherMs = 1000;
+
+/** Rolls back a rotation whose token another request took first. */
+class AlreadyTaken extends Error {}
 
 interface RefreshRow {
   id: number;

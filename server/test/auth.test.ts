@@ -136,10 +136,21 @@ describe('refresh tokens', () => {
   it('let the previous token work once within the grace window, retiring the unsaved successor', async () => {
     const first = await server.login('editor');
     const lost = await refresh(first.refresh_token);
+    // An app that lost the answer asks again later than a request sent together with the first.
+    await new Promise((r) => setTimeout(r, 1100));
     const again = await refresh(first.refresh_token);
     expect(again.status).toBe(200);
     expect((await refresh(lost.body.refresh_token)).status).toBe(401);
     expect((await refresh(again.body.refresh_token)).status).toBe(200);
+  });
+
+  it.each([2, 5, 12])('rotate once when %i refreshes with one token arrive together; the winner carries on', async (n) => {
+    const first = await server.login('editor');
+    const answers = await Promise.all(Array.from({ length: n }, () => refresh(first.refresh_token)));
+    const won = answers.filter((a) => a.status === 200);
+    expect(won).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 401)).toHaveLength(n - 1);
+    expect((await refresh(won[0].body.refresh_token)).status).toBe(200);
   });
 
   it('revoke the whole family when an old token is replayed outside the grace rule', async () => {
@@ -211,6 +222,19 @@ describe('one-time codes', () => {
     expect((await server.call('POST', 'api/validate-mfa', { key }, token)).status).toBe(status);
   });
 
+  it.each([2, 5, 12])('let one of %i checks racing with one challenge sign in, with codes of neighbouring steps', async (n) => {
+    const fresh = await new ServerProcess().start();
+    try {
+      const mfa = (await fresh.call('POST', 'api/authenticate', accounts.code)).body.mfa_token;
+      const keys = Array.from({ length: n }, (_, i) => code((i % 3) - 1));
+      const answers = await Promise.all(keys.map((key) => fresh.call('POST', 'api/validate-mfa', { key }, mfa)));
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+      expect(answers.filter((a) => a.status === 401)).toHaveLength(n - 1);
+    } finally {
+      await fresh.dispose();
+    }
+  });
+
   it('checks at most the limit of parallel wrong codes', async () => {
     const fresh = await new ServerProcess().start();
     try {
@@ -244,7 +268,7 @@ describe('password reset', () => {
     const unknown = await server.call('POST', 'users/reset-password', { email: 'ghost@tavrel.test' });
     expect(known).toMatchObject({ status: 200, body: { success: true } });
     expect(unknown).toMatchObject({ status: 200, body: { success: true } });
-    await server.waitForOutput(/mail to viewer@tavrel\.test: reset your password at \S+reset-password\?token=/);
+    await server.waitForOutput(/mail to viewer@tavrel\.test: Reset your password at \S+reset-password\?token=/);
     expect(server.output.join('')).not.toContain('ghost@tavrel.test');
     expect((await server.call('POST', 'users/reset-password', { email: 'not an address' })).status).toBe(422);
   });
@@ -284,5 +308,21 @@ describe('password reset', () => {
     expect((await server.call('POST', 'api/authenticate', accounts.viewer)).status).toBe(401);
     expect((await server.call('POST', 'api/refresh-access-token', { token: refresh_token })).status).toBe(401);
     expect((await server.call('GET', 'productions', undefined, access_token)).status).toBe(401);
+  });
+
+  it.each([2, 5, 12])('lets one of %i completions sent together with one link set the password', async (n) => {
+    const pattern = /mail to editor@tavrel\.test: \S+ \S+ \S+ \S+ (\S+)/g;
+    const before = [...server.output.join('').matchAll(pattern)].length;
+    await server.call('POST', 'users/reset-password', { email: accounts.editor.email });
+    await server.waitForOutput(pattern, 3000, before + 1);
+    const link = [...server.output.join('').matchAll(pattern)].pop()![1];
+    const token = new URL(link).searchParams.get('token')!;
+    const passwords = Array.from({ length: n }, (_, i) => `racing-password-${n}-${i}`);
+    const answers = await Promise.all(passwords.map((password) => server.call('POST', 'users/reset-password/complete', { token, password })));
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    expect(answers.filter((a) => a.status === 422)).toHaveLength(n - 1);
+    // The one told its password was set is the one that works.
+    const winner = passwords[answers.findIndex((a) => a.status === 200)];
+    expect((await server.call('POST', 'api/authenticate', { email: accounts.editor.email, password: winner })).status).toBe(200);
   });
 });

@@ -52,11 +52,18 @@ describe('edits sent again with the same Idempotency-Key', () => {
     expect(await unread()).toBe(4);
   });
 
-  it('a key used for another request, or a key out of bounds, is refused', async () => {
+  it('a key used for another request (path or body), or a key out of bounds, is refused', async () => {
     const [a, b] = (await server.call('GET', 'days/1', undefined, editor)).body.scenes.filter((s: any) => !s.Status);
+    const refusal = { status: 422, body: { error: { message: 'This Idempotency-Key was already used for another request' } } };
     await mark(a.id, 'k-reused');
-    const other = await mark(b.id, 'k-reused');
-    expect(other.status).toBe(422);
+    expect(await mark(b.id, 'k-reused')).toMatchObject(refusal);
+    // Same path, other body: the new status must not be answered as if it had been applied.
+    expect(await mark(a.id, 'k-reused', 'dropped')).toMatchObject(refusal);
+    const answers = await Promise.all([mark(b.id, 'k-together-other', 'cut'), mark(b.id, 'k-together-other', 'dropped')]);
+    expect(answers.map((x) => x.status).sort()).toEqual([200, 422]);
+    const day = (await server.call('GET', 'days/1', undefined, editor)).body;
+    expect(day.scenes.find((s: any) => s.id === a.id).Status).toBe('Complete');
+    expect(day.scenes.find((s: any) => s.id === b.id).Status).toBe(answers[0].status === 200 ? 'Cut' : 'Dropped');
     expect((await mark(b.id, 'x'.repeat(201))).status).toBe(422);
   });
 

@@ -34,7 +34,7 @@ export class ServerProcess {
   private child: ChildProcess | undefined;
   readonly dataDir: string;
 
-  constructor(private readonly env: Record<string, string> = {}) {
+  constructor(public env: Record<string, string> = {}) {
     this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
   }
 

@@ -3,6 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { AppEventsService } from './services/app-events.service';
+import { AppUpdates } from './services/app-updates/app-updates.service';
 import { DevicePlatformService } from './services/device-platform.service';
 import { FeedbackProvider } from './services/feedback.provider';
 import { LegalWatch } from './services/legal/legal-watch.service';
@@ -49,6 +50,7 @@ describe('AppComponent start-up and watches', () => {
             dismissAllModals: record('dismiss modals'),
           },
         },
+        { provide: AppUpdates, useValue: { start: record('app updates'), stop: () => undefined } },
         { provide: LegalWatch, useValue: { start: record('legal watch'), stop: () => undefined } },
         {
           provide: PushProvider,
@@ -87,7 +89,7 @@ describe('AppComponent start-up and watches', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['splash 300']);
     store.dispatch(hydrated({}));
-    expect(calls).toEqual(['splash 300', 'modal watcher', 'feedback watcher']);
+    expect(calls).toEqual(['splash 300', 'modal watcher', 'feedback watcher', 'app updates']);
     await vi.waitFor(() => expect(calls.at(-1)).toBe('push permission'));
     await vi.advanceTimersByTimeAsync(100);
     expect(calls).not.toContain('legal watch');

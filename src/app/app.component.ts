@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, filter, map, switchMap, take } from 'rxjs';
 import { RootRouterOutletComponent } from './root-router-outlet.component';
 import { AppEventsService } from './services/app-events.service';
+import { AppUpdates } from './services/app-updates/app-updates.service';
 import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
 import { DevicePlatformService } from './services/device-platform.service';
@@ -51,6 +52,7 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBarService);
   private readonly routerStore = inject(RouterStoreService);
   private readonly nav = inject(NavController);
+  private readonly appUpdates = inject(AppUpdates);
   private logoutWatch?: Subscription;
   private tabBarWatch?: Subscription;
   private linkOpened?: Subscription;
@@ -91,6 +93,7 @@ export class AppComponent {
     this.colourSchemes.setColourSchemeWatcher();
     this.startLogoutWatch();
     this.startTabBarWatch();
+    this.appUpdates.start();
   }
 
   /** Only a signed-in user is asked to accept the legal documents: their code is fetched then. */
@@ -161,5 +164,6 @@ export class AppComponent {
     this.linkOpened?.unsubscribe();
     this.appEvents.removeAllListeners();
     this.colourSchemes.unsubscribe();
+    this.appUpdates.stop();
   }
 }

@@ -25,8 +25,15 @@ export function dayReportText(report: DayReport, day: Partial<Day>, heading: Rep
   if (title) lines.push(title);
   lines.push(`${reportDayTitle(day)}: day report${report.soFar ? ' so far' : ''}`);
   if (report.soFar) lines.push(report.started ? '(the day has not wrapped yet)' : '(nothing recorded yet)');
-  const { scheduled, shot, balance } = report.balance;
-  lines.push(`${report.soFar ? 'So far' : 'Result'}: ${eighthsText(shot)} of ${eighthsText(scheduled)} pages shot, ${balanceText(balance)}`);
+  if (!report.balance) {
+    lines.push('So far: no scene dealt with yet');
+  } else if (report.soFar) {
+    const { scheduled, shot, balance } = report.balance;
+    lines.push(`So far: ${eighthsText(shot)} shot of ${eighthsText(scheduled)} pages dealt with, ${balanceText(balance)}`);
+  } else {
+    const { scheduled, shot, balance } = report.balance;
+    lines.push(`Result: ${eighthsText(shot)} of ${eighthsText(scheduled)} pages shot, ${balanceText(balance)}`);
+  }
   lines.push('');
 
   for (const { title: name, time } of report.times) {

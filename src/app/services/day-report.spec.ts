@@ -90,13 +90,15 @@ describe('day report', () => {
 
   it('a day still shooting is a report so far, with nothing made up for the missing times', () => {
     const { Wrap: _w, AfternoonTurnover: _a, ...shooting } = wrappedDay;
-    const soFar = dayReport(shooting, scenes.slice(0, 2));
+    const soFar = dayReport(shooting, scenes);
     expect([soFar.soFar, soFar.started]).toEqual([true, true]);
     expect(soFar.times.filter((t) => t.time === '').map((t) => t.title)).toEqual(['Afternoon turnover', 'Wrap']);
     expect([soFar.lunchTaken, soFar.wrapAgainstEstimate]).toEqual(['', '']);
     const text = dayReportText(soFar, shooting);
     expect(text).toContain('day report so far');
-    expect(text).toContain('So far: 2 4/8 of 2 4/8 pages shot, on schedule');
+    // Scene 13 is not reached yet: the 4 2/8 still to shoot are not "behind" before Wrap.
+    expect(soFar.balance).toEqual({ scheduled: 28, shot: 26, balance: -2 });
+    expect(text).toContain('So far: 3 2/8 shot of 3 4/8 pages dealt with, 2/8 behind');
     expect(text).not.toMatch(/Wrap:/);
   });
 
@@ -121,7 +123,8 @@ describe('day report', () => {
     const comingDay = { id: 8, Number: 13, Date: `${D} 00:00:00`, Call: at('07:00') };
     const coming = dayReport(comingDay, scenes.map(({ Status: _s, StatusTime: _t, ...scene }) => scene));
     expect([coming.soFar, coming.started]).toEqual([true, false]);
-    expect(dayReportText(coming, comingDay)).toContain('(nothing recorded yet)');
+    expect(coming.balance).toBeUndefined();
+    expect(dayReportText(coming, comingDay)).toContain('(nothing recorded yet)\nSo far: no scene dealt with yet');
     const empty = dayReportText(dayReport(wrappedDay, []), wrappedDay);
     expect(empty).toContain('Scheduled: 0 scenes, 0 pages');
     expect(empty).toContain('Result: 0 of 0 pages shot, on schedule');

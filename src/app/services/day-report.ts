@@ -3,7 +3,7 @@ import { Day, Scene } from '../store/records';
 import { sqlToDate, wallClockDaysDiff } from './date-time.service';
 import { dayEvents, hasStatus, inShootingOrder, isWrapped } from './day-progress';
 import { epSc } from './formats/ep-sc';
-import { DayBalance, dayBalance, eighthsText, isAdded, isScheduled, isShot, sumEighths } from './schedule-balance';
+import { DayBalance, currentBalance, eighthsText, isAdded, isScheduled, isShot, sumEighths } from './schedule-balance';
 
 /** One group of the report's scene figures. */
 export interface ReportGroup {
@@ -46,7 +46,8 @@ export interface DayReport {
   readonly groups: readonly ReportGroup[];
   readonly timedScenes: readonly TimedScene[];
   readonly notes: readonly { readonly label: string; readonly note: string }[];
-  readonly balance: DayBalance;
+  /** Ahead/behind: over the scenes dealt with until Wrap (none while nothing is), the whole day after. */
+  readonly balance: DayBalance | undefined;
 }
 
 const LUNCH_LABELS: Readonly<Record<string, string>> = {
@@ -118,8 +119,9 @@ export function dayReport(day: Partial<Day>, dayScenes: readonly Scene[]): DayRe
       status: STATUS_LABELS[String(scene.Status)],
     }));
   const taken = minutesBetween(day.Lunch, day.AfternoonTurnover);
+  const wrapped = isWrapped(day);
   return {
-    soFar: !isWrapped(day),
+    soFar: !wrapped,
     started: dayEvents(day).length > 0 || scenes.some(hasStatus),
     times: [
       { title: 'Call', time: clockTime(day.Call) },
@@ -135,7 +137,7 @@ export function dayReport(day: Partial<Day>, dayScenes: readonly Scene[]): DayRe
     groups,
     timedScenes,
     notes: scenes.filter((scene) => hasText(scene.Note)).map((scene) => ({ label: epSc(scene), note: String(scene.Note).trim() })),
-    balance: dayBalance(scenes),
+    balance: currentBalance(scenes, wrapped),
   };
 }
 

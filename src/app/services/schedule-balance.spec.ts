@@ -1,5 +1,5 @@
 import { Scene } from '../store/records';
-import { balanceText, dayBalance, eighthsText, totalBalance } from './schedule-balance';
+import { balanceText, currentBalance, dayBalance, eighthsText, totalBalance } from './schedule-balance';
 import { unitBalance, wrappedDaysToLoad } from './unit-balance';
 
 let nextId = 1;
@@ -21,6 +21,20 @@ describe('ahead/behind rule', () => {
     ['no scenes', [], { scheduled: 0, shot: 0, balance: 0 }],
   ])('%s', (_, scenes, expected) => {
     expect(dayBalance(scenes)).toEqual(expected);
+  });
+
+  // Before Wrap only the scenes dealt with count; at Wrap the whole day does.
+  it.each<[string, Scene[], { scheduled: number; shot: number; balance: number } | undefined, { scheduled: number; shot: number; balance: number }]>([
+    ['nothing dealt with has no figure yet', [sc(8), sc(9), sc(3)], undefined, { scheduled: 20, shot: 0, balance: -20 }],
+    ['scenes not reached do not count', [sc(8, 'Complete'), sc(4, 'Complete'), sc(9), sc(3)], { scheduled: 12, shot: 12, balance: 0 }, { scheduled: 24, shot: 12, balance: -12 }],
+    ['part complete and dropped count as dealt with, not shot', [sc(8, 'Complete'), sc(6, 'PartComplete'), sc(4, 'Dropped'), sc(5)], { scheduled: 18, shot: 8, balance: -10 }, { scheduled: 23, shot: 8, balance: -15 }],
+    ['an added scene shot puts the day ahead', [sc(8, 'Complete'), sc(3, 'Complete', true), sc(7)], { scheduled: 8, shot: 11, balance: 3 }, { scheduled: 15, shot: 11, balance: -4 }],
+    ['an added scene shot alone is dealt with', [sc(3, 'Complete', true), sc(7)], { scheduled: 0, shot: 3, balance: 3 }, { scheduled: 7, shot: 3, balance: -4 }],
+    ['an added scene not shot, and a cut one, deal with nothing', [sc(5, 'PartComplete', true), sc(9, 'Cut'), sc(7)], undefined, { scheduled: 7, shot: 0, balance: -7 }],
+    ['no scenes', [], undefined, { scheduled: 0, shot: 0, balance: 0 }],
+  ])('%s', (_, scenes, shooting, wrapped) => {
+    expect(currentBalance(scenes, false)).toEqual(shooting);
+    expect(currentBalance(scenes, true)).toEqual(wrapped);
   });
 
   it.each([

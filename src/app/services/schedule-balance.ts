@@ -7,12 +7,16 @@ import { pageCount } from './formats/page-count';
  * - scheduled: the eighths of the day's scenes that were not added on the day;
  * - shot: the eighths of the scenes marked Complete, added ones included;
  * - part complete and dropped count as not shot; a cut scene leaves the script, so it counts
- *   as neither scheduled nor shot.
+ *   as neither scheduled nor shot;
+ * - until Wrap only the scenes dealt with count, so the scenes not reached yet do not read as
+ *   behind all morning; a day with none dealt with has no figure yet.
  */
 export const BALANCE_RULE =
   'Ahead/behind compares eighths of a page. Scheduled: the scenes on the day that were not added. ' +
   'Shot: the scenes marked Complete, added scenes included. Part complete and dropped scenes count as not shot; ' +
-  'cut scenes leave the script and count as neither scheduled nor shot.';
+  'cut scenes leave the script and count as neither scheduled nor shot. ' +
+  'Until Wrap only the scenes dealt with count (scheduled ones marked Complete, Part complete or Dropped; ' +
+  'added ones marked Complete); with none, the day is "Not started".';
 
 export interface DayBalance {
   /** Eighths scheduled (not added, not cut). */
@@ -53,6 +57,30 @@ export function dayBalance(scenes: readonly Scene[]): DayBalance {
   const scheduled = sumEighths(scenes.filter(isScheduled));
   const shot = sumEighths(scenes.filter(isShot));
   return { scheduled, shot, balance: shot - scheduled };
+}
+
+const DEALT_WITH: ReadonlySet<unknown> = new Set(['Complete', 'PartComplete', 'Dropped']);
+
+/**
+ * Dealt with on the day: a scheduled scene marked Complete, Part complete or Dropped, or an added
+ * scene marked Complete. Before Wrap only these count.
+ */
+export function isDealtWith(scene: Scene): boolean {
+  return isScheduled(scene) ? DEALT_WITH.has(scene.Status) : isShot(scene);
+}
+
+/** The figure over the scenes dealt with so far (zeros when there are none). */
+export function balanceSoFar(scenes: readonly Scene[]): DayBalance {
+  return dayBalance(scenes.filter(isDealtWith));
+}
+
+/**
+ * The figure a day shows: at Wrap the whole day; before it the scenes dealt with, or none at all
+ * (undefined) while no scene has been dealt with.
+ */
+export function currentBalance(scenes: readonly Scene[], wrapped: boolean): DayBalance | undefined {
+  if (wrapped) return dayBalance(scenes);
+  return scenes.some(isDealtWith) ? balanceSoFar(scenes) : undefined;
 }
 
 /** Several days' figures added up (a unit's running total). */

@@ -1,7 +1,7 @@
 import { UnitToday } from '../store/queries/day-scenes.queries';
 import { clockTime, wrapAgainstEstimate } from './day-report';
 import { dayEvents, isWrapped } from './day-progress';
-import { DayBalance, dayBalance, isScheduled, isShot } from './schedule-balance';
+import { DayBalance, currentBalance, dayBalance, isScheduled, isShot } from './schedule-balance';
 
 /** What Today shows for one unit's current day. */
 export interface TodayLine {
@@ -9,7 +9,10 @@ export interface TodayLine {
   readonly progress?: {
     readonly shotScenes: number;
     readonly scheduledScenes: number;
-    readonly balance: DayBalance;
+    /** The whole day's pages: what the bar and "of … scheduled pages" show. */
+    readonly pages: DayBalance;
+    /** Ahead/behind: over the scenes dealt with until Wrap, none while nothing is. */
+    readonly balance: DayBalance | undefined;
   };
   /** The latest event recorded ("Lunch 13:05"), or empty. */
   readonly lastEvent: string;
@@ -29,7 +32,8 @@ export function todayLine({ day, scenes, known }: UnitToday): TodayLine {
       ? {
           shotScenes: scenes.filter(isShot).length,
           scheduledScenes: scenes.filter(isScheduled).length,
-          balance: dayBalance(scenes),
+          pages: dayBalance(scenes),
+          balance: currentBalance(scenes, isWrapped(day)),
         }
       : undefined,
     lastEvent: last ? `${last.title} ${clockTime(last.time)}` : '',

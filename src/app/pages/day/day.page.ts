@@ -54,7 +54,7 @@ import { epSc } from '../../services/formats/ep-sc';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { LunchLengthPipe } from '../../services/formats/lunch-length';
 import { PageCountPipe } from '../../services/formats/page-count';
-import { balanceText, dayBalance } from '../../services/schedule-balance';
+import { balanceText, currentBalance } from '../../services/schedule-balance';
 import { ScenesProvider } from '../../services/scenes.provider';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { currentValue } from '../../store/record-functions';
@@ -183,8 +183,8 @@ export class DayPage implements OnDestroy {
     !this.wrapped() && !this.reordering() ? (this.currentScene()[0] ?? null) : null,
   );
   protected readonly hasScenes = computed(() => this.scenes().length > 0);
-  /** Shot against scheduled eighths: the day's figure so far, or its result once wrapped. */
-  protected readonly balance = computed(() => dayBalance(this.scenes()));
+  /** Shot against scheduled eighths: over the scenes dealt with so far, or the whole day once wrapped. */
+  protected readonly balance = computed(() => currentBalance(this.scenes(), this.wrapped()));
   protected readonly balanceText = balanceText;
   protected readonly loadFailedMessage = 'This day could not be loaded. Pull down to try again.';
   protected readonly missingMessage = 'This day does not exist or is not shared with you.';

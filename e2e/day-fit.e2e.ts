@@ -80,7 +80,7 @@ for (const [name, lunch] of [['a continuous day', 'ContinuousDay'], ['a day with
     await page.goto(dayPath(ids.inProgressDay));
     await expect(page.locator('page-day .detail-value').first()).toHaveText('06:00');
     await expect(page.locator('#scene-21 .ep-sc')).toHaveText('10/114pt2');
-    // Bold weights come as their own faces ("Roboto Black").
+    await page.evaluate(() => document.fonts.ready);
     for (const selector of ['page-day .detail-value', 'page-day .lunch-value', '#scene-21 .ep-sc']) {
       expect(await fontsUsed(page, selector), selector).toEqual([expect.stringMatching(/^Roboto\b/)]);
     }

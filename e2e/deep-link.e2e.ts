@@ -1,9 +1,10 @@
 import { accounts, expect, expectPath, signIn, submitLogin, test } from './fixtures';
 import { dayPath, ids, unitPath } from './schedule-data';
+import { pageEndpoint } from './server-address';
 
 /** A day link as the server hands it out; in a browser the server sends it on to the app. */
 function dayLink(day: number): string {
-  return `${process.env['TAVREL_E2E_ENDPOINT']}links/productions/${ids.mainProduction}/units/${ids.mainUnit}/days/${day}`;
+  return `${pageEndpoint}links/productions/${ids.mainProduction}/units/${ids.mainUnit}/days/${day}`;
 }
 
 test.describe('a link to a day', () => {

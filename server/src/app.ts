@@ -28,6 +28,7 @@ import type { Settings } from './settings.ts';
 import { nowSql } from './sql-time.ts';
 import { type Tokens, mfaExpired, sha256 } from './tokens.ts';
 import type { WriteBatch } from './write-batch.ts';
+import { type Clock, systemClock } from './clock.ts';
 import { matchingStep } from './totp.ts';
 
 export interface AppParts {
@@ -43,6 +44,8 @@ export interface AppParts {
   logger: Logger;
   /** Password-reset mail; none when the deployment cannot send any (said at start). */
   mailer: Mailer | undefined;
+  /** The time reset links and kept answers expire by. */
+  now?: Clock;
 }
 
 
@@ -116,7 +119,7 @@ function sceneFieldsFrom(body: input.Body, creating: boolean): SceneFields {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, schedule, account, limiter, writes, logger, mailer } = parts;
+  const { settings, db, tokens, schedule, account, limiter, writes, logger, mailer, now = systemClock } = parts;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -204,7 +207,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     if (!token) throw unauthorised('Please sign in');
     return tokens.verifyAccess(token);
   };
-  idempotentEdits(app, db, userOf);
+  idempotentEdits(app, db, userOf, now);
 
   const body = (request: FastifyRequest) => input.bodyOf(request.body);
   const param = (request: FastifyRequest, name: string, label = name) =>
@@ -272,7 +275,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const user = findUser.get(email) as { id: number; email: string } | undefined;
     if (!user) return;
     const token = crypto.randomBytes(32).toString('base64url');
-    insertReset.run(user.id, sha256(token), Date.now(), Date.now() + 3600 * 1000);
+    const at = now();
+    insertReset.run(user.id, sha256(token), at, at + 3600 * 1000);
     await mailer.send({
       to: user.email,
       subject: 'Reset your Tavrel password',
@@ -312,10 +316,10 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     const reset = findReset.get(sha256(token)) as { id: number; user_id: number; expires_at: number; used: number } | undefined;
     // Checked before the slow hash, so a dead link costs nothing; taken after it, in one
     // conditional write, so of completions racing with one link exactly one sets a password.
-    if (!reset || reset.used || reset.expires_at <= Date.now()) throw expired();
+    if (!reset || reset.used || reset.expires_at <= now()) throw expired();
     const hash = await hashPassword(password);
     db.transaction(() => {
-      if (takeReset.run(reset.id, Date.now()).changes === 0) throw expired();
+      if (takeReset.run(reset.id, now()).changes === 0) throw expired();
       setPassword.run(hash, reset.user_id);
       useResets.run(reset.user_id);
       tokens.endSessions(reset.user_id);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './database.ts';
 import { invalid } from './http-error.ts';
+import { type Clock, systemClock } from './clock.ts';
 import { sha256 } from './tokens.ts';
 
 /** How long an edit's answer is kept for a repeat of the same request. */
@@ -35,7 +36,7 @@ export function idempotentEdits(
   app: FastifyInstance,
   db: Db,
   userOf: (request: FastifyRequest) => Promise<number>,
-  now: () => number = Date.now,
+  now: Clock = systemClock,
 ): void {
   db.exec(`CREATE TABLE IF NOT EXISTS idempotent_answers (
     user_id INTEGER NOT NULL,

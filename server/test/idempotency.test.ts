@@ -67,6 +67,15 @@ describe('edits sent again with the same Idempotency-Key', () => {
     expect((await mark(b.id, 'x'.repeat(201))).status).toBe(422);
   });
 
+  it("one user's key never replays another user's answer", async () => {
+    const scene = await openScene();
+    const body = { id: scene.id, status: 'complete', StatusTime: '2026-12-01 10:42:00', sendTime: '2026-12-01 10:42:05', note: '' };
+    expect((await mark(scene.id, 'k-shared')).status).toBe(200);
+    const other = await server.call('POST', `scenes/${scene.id}/status`, body, viewer, { 'idempotency-key': 'k-shared' });
+    expect(other.status).toBe(403);
+    expect(other.headers.get('idempotent-replayed')).toBeNull();
+  });
+
   it('a refused edit is not kept: its repeat is judged again', async () => {
     const scene = await openScene();
     const refused = await server.call('POST', `scenes/${scene.id}/status`, { status: 'complete', StatusTime: 'soon' }, editor, {

@@ -76,6 +76,17 @@ describe('ApiService and its token gate', () => {
       await expect(answer).resolves.toEqual([]);
     });
 
+    it.each([
+      ['11 s', 'sends a call at once', 11_000, 0],
+      ['exactly 10 s', 'asks for a refresh first', 10_000, 1],
+    ])('with a token valid for %s more, %s', (_, __, expiresInMs, refreshes) => {
+      signIn(bed, expiresInMs);
+      api.request('get', 'productions').subscribe();
+      expect(bed.dispatched.filter(AuthActions.refreshAccessToken.match)).toHaveLength(refreshes);
+      if (refreshes) http.expectNone(`${TEST_ENDPOINT}productions`);
+      else http.expectOne(`${TEST_ENDPOINT}productions`).flush([]);
+    });
+
     it('without a stored refresh token sends nothing, resets the login page and fails with "No credentials found"', async () => {
       const answer = firstValueFrom(api.request('get', 'productions'));
       await expect(answer).rejects.toEqual(credentialsFailure());

@@ -35,7 +35,7 @@ interface Geometry {
 }
 
 const SCREEN: Geometry = { medium: 'screen', rowHeight: 14, toBand: 4, toMarks: 24, toAxis: 16, toFoot: 20, largest: 8, narrowest: 280, charWidth: 6.6 };
-const PAPER: Geometry = { medium: 'paper', rowHeight: 10, toBand: 2, toMarks: 11, toAxis: 9, toFoot: 11, largest: 5.5, narrowest: 400, charWidth: 4.6 };
+const PAPER: Geometry = { medium: 'paper', rowHeight: 10, toBand: 2, toMarks: 11, toAxis: 9, toFoot: 11, largest: 5.5, narrowest: 320, charWidth: 4.6 };
 
 let instances = 0;
 

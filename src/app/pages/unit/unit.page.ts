@@ -32,6 +32,7 @@ import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider'
 import { Day, Id } from '../../store/records';
 import { renderLazily } from '../lazy-component';
 import { runPullToRefresh } from '../pull-to-refresh';
+import { FitTextDirective, FitTextGroupDirective } from '../fit-text.directive';
 
 /** Wrapped days whose scenes load at the same time for the unit's figures. */
 const DAY_LOADS_AT_ONCE = 4;
@@ -41,6 +42,8 @@ const DAY_LOADS_AT_ONCE = 4;
   selector: 'page-unit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
+    FitTextGroupDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

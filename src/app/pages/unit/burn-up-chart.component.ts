@@ -27,7 +27,7 @@ let instances = 0;
 export class BurnUpChartComponent {
   readonly days = input.required<readonly Day[]>();
   readonly scenesByDay = input.required<ReadonlyMap<string, readonly Scene[]>>();
-  readonly currentDay = input<Id | undefined>();
+  readonly currentDay = input<Id | null | undefined>();
   /** A day to open, by its id. */
   readonly openDay = output<string>();
 

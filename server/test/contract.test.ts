@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contract, documentFile } from './contract.ts';
@@ -19,6 +21,13 @@ describe('the document', () => {
     const served = await server.call('GET', 'openapi.json');
     expect(served.status).toBe(200);
     expect(served.body).toEqual(JSON.parse(fs.readFileSync(documentFile, 'utf8')));
+  });
+
+  it("is what the app's checked-in types were generated from (npm run contract writes them again)", () => {
+    const projectRoot = path.resolve(path.dirname(documentFile), '..');
+    const check = spawnSync(process.execPath, ['scripts/contract.mjs', '--check'], { cwd: projectRoot, encoding: 'utf8' });
+    expect(check.stderr).toBe('');
+    expect(check.status).toBe(0);
   });
 
   it('is a valid OpenAPI 3.1 document', async () => {

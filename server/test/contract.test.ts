@@ -42,7 +42,7 @@ describe('the document', () => {
     for (const [path, operations] of Object.entries(contract.paths)) {
       for (const [method, operation] of Object.entries(operations) as [string, any][]) {
         const where = `${method.toUpperCase()} ${path}`;
-        expect(operation.summary, where).toEqual(expect.any(String));
+        expect([operation.summary, operation.description], where).toEqual([expect.any(String), expect.any(String)]);
         const readsInput = operation.requestBody || (operation.parameters ?? []).some((p: any) => p.in === 'path');
         if (readsInput && path !== '/links/productions/{p}/units/{u}/days/{d}') expect(Object.keys(operation.responses), where).toContain('422');
         if (operation.security?.some((s: any) => s.bearer)) expect(Object.keys(operation.responses), where).toContain('401');

@@ -673,7 +673,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** A day with its scenes */
+        /**
+         * A day with its scenes
+         * @description The day's details and events, and its scenes in shooting order.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -1706,7 +1709,10 @@ export interface paths {
             };
         };
         post?: never;
-        /** Delete a scene */
+        /**
+         * Delete a scene
+         * @description Takes the scene off its day. No feed entry.
+         */
         delete: {
             parameters: {
                 query?: never;
@@ -2347,7 +2353,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        /** How many feed entries are unread */
+        /**
+         * How many feed entries are unread
+         * @description Entries newer than the last feed the user read.
+         */
         get: {
             parameters: {
                 query?: never;
@@ -2451,7 +2460,10 @@ export interface paths {
                 };
             };
         };
-        /** Accept the latest Terms and Conditions */
+        /**
+         * Accept the latest Terms and Conditions
+         * @description Records that the user accepted the latest version; the app may go on.
+         */
         put: {
             parameters: {
                 query?: never;
@@ -2594,7 +2606,10 @@ export interface paths {
                 };
             };
         };
-        /** Accept the latest Privacy Notice */
+        /**
+         * Accept the latest Privacy Notice
+         * @description Records that the user accepted the latest version; the app may go on.
+         */
         put: {
             parameters: {
                 query?: never;
@@ -2730,7 +2745,10 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Turn one kind of notification on or off */
+        /**
+         * Turn one kind of notification on or off
+         * @description The kinds are those the options answer lists.
+         */
         post: {
             parameters: {
                 query?: never;
@@ -2905,7 +2923,10 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Stop push notifications to the device */
+        /**
+         * Stop push notifications to the device
+         * @description At sign-out: the device no longer receives this account's notifications. A token the account does not hold is 404.
+         */
         post: {
             parameters: {
                 query?: never;
@@ -2995,7 +3016,10 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** Choose the device's notification sound */
+        /**
+         * Choose the device's notification sound
+         * @description One of the app's nine sounds; a token the account does not hold is 404.
+         */
         post: {
             parameters: {
                 query?: never;

@@ -67,10 +67,16 @@ export function clockTime(sql: string | null | undefined): string {
   return date ? format(date, 'HH:mm') : '';
 }
 
-/** Whole minutes from `from` to `to` by the wall clock; undefined when either is missing. */
+/** An SQL-form time without its seconds: "yyyy-MM-dd HH:mm", as it is shown. */
+const toTheMinute = (sql: string) => sql.trim().slice(0, 16);
+
+/**
+ * Whole minutes from `from` to `to` by the wall clock, between the minutes shown (the seconds a
+ * wheel time keeps do not count); undefined when either is missing.
+ */
 export function minutesBetween(from: string | undefined, to: string | undefined): number | undefined {
   if (!from || !to) return undefined;
-  const days = wallClockDaysDiff(to, from);
+  const days = wallClockDaysDiff(toTheMinute(to), toTheMinute(from));
   return Number.isFinite(days) ? Math.round(days * 24 * 60) : undefined;
 }
 

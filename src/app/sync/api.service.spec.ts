@@ -164,12 +164,12 @@ describe('ApiService and its token gate', () => {
       expect(bed.store.state.auth.credentials.refresh_token).toBe('refresh-1');
     });
 
-    it('a refused refresh signs out once: one Start Logout, one revoke, one Complete Logout; waiting calls fail with the credentials error', async () => {
+    it('a refused refresh signs out once: one Start Logout, one revoke, one Complete Logout; waiting calls end unanswered with the sign-in', async () => {
       vi.useFakeTimers();
       signIn(bed, -1_000);
       const outcomes = [api.request('get', 'productions'), api.request('get', 'events')].map((call) =>
-        firstValueFrom(call).then(
-          () => 'answered',
+        firstValueFrom(call, { defaultValue: 'dropped' }).then(
+          (value) => value,
           (error: unknown) => error,
         ),
       );
@@ -180,7 +180,7 @@ describe('ApiService and its token gate', () => {
       vi.advanceTimersByTime(30_000);
 
       http.expectNone(`${TEST_ENDPOINT}api/refresh-access-token`);
-      await expect(Promise.all(outcomes)).resolves.toEqual([credentialsFailure(), credentialsFailure()]);
+      await expect(Promise.all(outcomes)).resolves.toEqual(['dropped', 'dropped']);
       const types = bed.dispatched.map((a) => a.type);
       expect(types.filter((t) => t === AuthActions.refreshAccessToken.type)).toHaveLength(1);
       expect(types.filter((t) => t === AuthActions.startLogout.type)).toHaveLength(1);

@@ -292,6 +292,8 @@ export class DayPage implements OnDestroy {
     w.add(this.daysProvider.hasDayAnswer(this.id).subscribe((answered) => this.answered.set(answered)));
     this.daysProvider.setSelectedDay(this.id);
     this.daysProvider.requestDay(this.id);
+    // Opened by its address before the productions came: the editing rights come with them.
+    if (!this.productionsProvider.knowsAccess(this.productionId)) this.productionsProvider.requestProductions();
     this.requested.set(true);
     w.add(this.appEvents.resume$.subscribe(() => this.daysProvider.requestDay(this.id)));
   }

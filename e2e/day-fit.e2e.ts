@@ -127,6 +127,6 @@ test('a lunch length that is not a known key shows as text, markup and all', asy
   await expect(value.locator('img, b')).toHaveCount(0);
   await serveDay(page, dayWith('HalfanHour'));
   await page.reload();
-  await expect(value).toHaveText('½ hr');
+  await expect(value).toHaveText('½ hour');
   expect(fetched).toEqual([]);
 });

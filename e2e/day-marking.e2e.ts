@@ -164,6 +164,82 @@ test.describe('marking scenes and day events', () => {
     expect(calls.map((c) => (c.body as { time: string | null }).time)).toEqual([expect.stringMatching(now()), null]);
   });
 
+  test('Enter confirms the mark dialog, wherever focus is in it; on Cancel it presses Cancel', async ({ page }) => {
+    const statusCalls = recordCalls(page, /^scenes\/\d+\/status$/);
+    const scene = scenes[3].id;
+    const statuses = () => statusCalls.map((c) => (c.body as StatusBody).status);
+
+    // Straight after opening, focus is on the dialog itself; then on a chosen status.
+    await openMark(page, scene);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(statuses).toEqual(['complete']);
+    let dialog = await openMark(page, scene);
+    await dialog.locator('ion-radio', { hasText: 'Active' }).click();
+    await expect(dialog.locator('.time-area')).toHaveClass(/status-active/);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(statuses).toEqual(['complete', '']);
+    dialog = await openMark(page, scene);
+    await dialog.locator('.mark-cancel button').focus();
+    await expect(dialog.locator('.mark-cancel button')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(statuses()).toEqual(['complete', '']);
+  });
+
+  test('Enter confirms the event time dialog, on a wheel or as it opened; on Cancel it presses Cancel', async ({ page }) => {
+    const lunchCalls = recordCalls(page, /^days\/lunch\/\d+$/);
+    let lunch = await openEventDialog(page, 'Lunch');
+    await pickTime(lunch, '09', '30');
+    await lunch.locator('ion-picker-column[aria-label="Minutes"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(lunch).toHaveCount(0);
+    await expect(page.locator('page-day .event-row[data-event="lunch"]')).toContainText('09:30');
+    lunch = await openEventDialog(page, 'Lunch');
+    await page.keyboard.press('Enter');
+    await expect(lunch).toHaveCount(0);
+    lunch = await openEventDialog(page, 'Lunch');
+    await lunch.getByRole('button', { name: 'Cancel' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(lunch).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(lunchCalls.map((c) => (c.body as { time: string }).time)).toEqual([
+      expect.stringMatching(`^${date} 09:30:\\d\\d$`),
+      expect.stringMatching(`^${date} 09:30:\\d\\d$`),
+    ]);
+    // Cleared again for the journeys that follow.
+    await page.locator('page-day .event-row[data-event="lunch"] .event-clear').click();
+    await page.locator('ion-alert.day-prompt-danger button.prompt-confirm').click();
+    await expect.poll(() => lunchCalls.length).toBe(3);
+  });
+
+  test('a phone on its side shows the wheels and every status at once, the chosen one too', async ({ page }) => {
+    const dialog = await openMark(page, scenes[0].id);
+    await dialog.locator('ion-radio', { hasText: 'Cut' }).click();
+    for (const [width, height] of [
+      [844, 390],
+      [740, 360],
+      [568, 320],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(200);
+      const hidden = await dialog.evaluate((root) => {
+        const parts = Array.from(root.querySelectorAll('ion-picker-column-option.option-active, .status-choice, .mark-confirm'));
+        return parts
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.top < 0 || box.bottom > window.innerHeight + 0.5 || box.left < 0 || box.right > window.innerWidth + 0.5;
+          })
+          .map((el) => (el.textContent ?? '').trim());
+      });
+      expect(hidden, `${width}×${height}`).toEqual([]);
+    }
+    await expect(dialog.locator('.status-choice.chosen')).toHaveText('Cut');
+    await dialog.locator('.mark-cancel').click();
+  });
+
   test('a refused mark shows the message and leaves the row as it was, without a spinner', async ({ page, consoleGuard }) => {
     consoleGuard.allow(/status of 500/);
     const scene = scenes[2].id;

@@ -39,6 +39,24 @@ async function editScene(page: Page, sceneId: number): Promise<Locator> {
   return dialog;
 }
 
+/** What the message on screen lies over in a dialog: its headings, fields, notes and buttons. */
+async function coveredByMessage(page: Page, dialog: Locator): Promise<string[]> {
+  const message = await page.locator('ion-toast').evaluate((toast) => {
+    const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+  });
+  return dialog.locator('.group-heading, ion-item, ion-note, ion-button').evaluateAll(
+    (elements, m) =>
+      elements
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.height > 0 && box.top < m.bottom && box.bottom > m.top && box.left < m.right && box.right > m.left;
+        })
+        .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`),
+    message,
+  );
+}
+
 const sent = (page: Page, method: string, path: RegExp): Promise<Request> =>
   page.waitForRequest((r) => r.method() === method && serverCall(path)(new URL(r.url())));
 
@@ -84,6 +102,8 @@ test.describe('scene and day forms', () => {
     await expect(page.locator('ion-toast')).toContainText('Please check the form for errors');
     await expect(dialog.getByText('Please enter a scene number')).toBeVisible();
     await expect(dialog).toBeVisible();
+    // It stands clear of the form, its first field included.
+    await expect.poll(() => coveredByMessage(page, dialog)).toEqual([]);
 
     const field = dialog.locator('ion-input').filter({ hasText: 'Scene' }).locator('input');
     await field.fill('99X');
@@ -140,7 +160,12 @@ test.describe('scene and day forms', () => {
     await openDay(page, Number(day['id']));
     const dialog = await editScene(page, scene.id);
 
+    // The count reads as a value in the fields' own colour, not as a grey placeholder.
     const pages = dialog.locator('app-page-count-input button');
+    const colourOf = (field: Locator) => field.evaluate((el) => getComputedStyle(el).color);
+    const episode = dialog.locator('ion-input').filter({ hasText: 'Episode' }).locator('input');
+    await expect(pages).toHaveText(formatPages(scene.Pages!));
+    expect(await colourOf(pages)).toBe(await colourOf(episode));
     await pages.click();
     const wheels = sheet(page);
     await expect(wheels.root).toHaveClass(/page-count-picker/);

@@ -11,7 +11,12 @@ export const KEEP_ANSWERS_MS = 24 * 60 * 60 * 1000;
 const EDIT_ROUTES: ReadonlySet<string> = new Set([
   'PUT /days/:id',
   'POST /days/reorder/:id',
-  'POST /days/:first/:second',
+  'POST /days/turnover/:id',
+  'POST /days/lunch/:id',
+  'POST /days/afternoon-turnover/:id',
+  'POST /days/wrap/:id',
+  'POST /days/:id/scenes',
+  'POST /days/:word/:id',
   'PUT /scenes/:id',
   'POST /scenes/:id/status',
   'POST /scenes/:id/note',

@@ -73,7 +73,7 @@ describe('day report', () => {
       'Wrap 18:25',
       'Estimated wrap 18:00',
     ]);
-    expect([report.lunchPlanned, report.lunchTaken, report.wrapAgainstEstimate]).toEqual(['1 hr', '1:02', '+0:25 past estimate']);
+    expect([report.lunchPlanned, report.lunchTaken, report.wrapAgainstEstimate]).toEqual(['1 Hour', '1:02', '+0:25 past estimate']);
     expect(report.soFar).toBe(false);
   });
 
@@ -115,7 +115,7 @@ describe('day report', () => {
     const text = dayReportText(report, wrappedDay, { production: 'The Long Tide', unit: 'Main Unit' });
     const lines = text.split('\n');
     expect(lines.slice(0, 2)).toEqual(['The Long Tide – Main Unit', 'Day 12, Monday 4 May 2026: day report']);
-    expect(lines).toContain('Lunch: 13:05 (1 hr, took 1:02)');
+    expect(lines).toContain('Lunch: 13:05 (1 Hour, took 1:02)');
     expect(lines).toContain('Wrap: 18:25 (+0:25 past estimate)');
     expect(lines).toContain('Scheduled: 5 scenes, 4 pages');
     expect(lines).toContain('Shot: 3 scenes, 3 2/8 pages: 2/12, 2/14, 2/14pt2');

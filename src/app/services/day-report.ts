@@ -3,6 +3,7 @@ import { Day, Scene } from '../store/records';
 import { sqlToDate, wallClockDaysDiff } from './date-time.service';
 import { dayEvents, hasStatus, inShootingOrder, isWrapped } from './day-progress';
 import { epSc } from './formats/ep-sc';
+import { lunchLength } from './formats/lunch-length';
 import { DayBalance, currentBalance, eighthsText, isAdded, isScheduled, isShot, sumEighths } from './schedule-balance';
 
 /** One group of the report's scene figures. */
@@ -38,7 +39,7 @@ export interface DayReport {
   /** Something has been recorded: a day event or a scene's mark. */
   readonly started: boolean;
   readonly times: readonly ReportTime[];
-  /** The lunch length as planned ("1 hr") and as taken ("1:02"), when known. */
+  /** The lunch length as planned ("1 Hour") and as taken ("1:02"), when known. */
   readonly lunchPlanned: string;
   readonly lunchTaken: string;
   /** "+0:25 past estimate", "0:40 before estimate", "on estimate", or empty. */
@@ -49,12 +50,6 @@ export interface DayReport {
   /** Ahead/behind: over the scenes dealt with until Wrap (none while nothing is), the whole day after. */
   readonly balance: DayBalance | undefined;
 }
-
-const LUNCH_LABELS: Readonly<Record<string, string>> = {
-  OneHour: '1 hr',
-  HalfanHour: '½ hr',
-  ContinuousDay: 'Continuous day',
-};
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   Complete: 'Complete',
@@ -137,7 +132,7 @@ export function dayReport(day: Partial<Day>, dayScenes: readonly Scene[]): DayRe
       { title: 'Wrap', time: clockTime(day.Wrap) },
       { title: 'Estimated wrap', time: clockTime(day.EstimatedWrap) },
     ],
-    lunchPlanned: LUNCH_LABELS[String(day.LunchLength)] ?? (hasText(day.LunchLength) ? day.LunchLength : ''),
+    lunchPlanned: hasText(day.LunchLength) ? lunchLength(day.LunchLength) : '',
     lunchTaken: taken !== undefined && taken >= 0 ? hoursMinutes(taken) : '',
     wrapAgainstEstimate: wrapAgainstEstimate(day),
     groups,

@@ -30,12 +30,14 @@ import { selectDayWithScenes } from '../../store/queries/day-scenes.queries';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { runPullToRefresh } from '../pull-to-refresh';
+import { FitTextDirective } from '../fit-text.directive';
 
 /** The day's report: times, what was shot, dropped, cut and added, the eighths done and owed. */
 @Component({
   selector: 'page-day-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

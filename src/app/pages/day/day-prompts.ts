@@ -2,6 +2,7 @@ import type { AlertOptions } from '@ionic/core/components';
 import { startCase } from 'lodash-es';
 import { epSc } from '../../services/formats/ep-sc';
 import { Scene } from '../../store/records';
+import { isEnterToConfirmIn } from './forms/enter-key';
 import { dropInAnimation, liftOutAnimation } from '../productions/drop-in.animation';
 
 /** The cancel button every prompt of the day screen shares. */
@@ -68,11 +69,14 @@ export function clearEventPrompt(type: string, clear: () => void): AlertOptions 
   };
 }
 
-/** Enter in a prompt's text field does what its confirm button does. */
+/** Enter in a prompt, in its field or on its wheels, does what its confirm button does. */
 export function confirmOnEnter(alert: HTMLIonAlertElement): void {
-  alert.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+  const document = alert.ownerDocument;
+  const onKeydown = (event: KeyboardEvent) => {
+    if (!isEnterToConfirmIn(alert, event)) return;
     event.preventDefault();
     alert.querySelector<HTMLButtonElement>('button.prompt-confirm')?.click();
-  });
+  };
+  document.addEventListener('keydown', onKeydown);
+  void alert.onDidDismiss().then(() => document.removeEventListener('keydown', onKeydown));
 }

@@ -67,6 +67,7 @@ import { Day, Id, Scene, SqlDateTime } from '../../store/records';
 import { runPullToRefresh } from '../pull-to-refresh';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries';
+import { FitTextDirective } from '../fit-text.directive';
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
 import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt, once } from './day-prompts';
@@ -87,6 +88,7 @@ const ROWS_PER_FRAME = 6;
   selector: 'page-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -492,6 +494,7 @@ export class DayPage implements OnDestroy {
       },
       (alert) => {
         dialog = alert;
+        confirmOnEnter(alert);
         alert.querySelector('.alert-message')?.replaceChildren(body.location.nativeElement);
         void alert.onDidDismiss().then(() => {
           this.appRef.detachView(body.hostView);

@@ -30,6 +30,7 @@ import { StateService } from '../../store/queries/state.service';
 import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id } from '../../store/records';
 import { runPullToRefresh } from '../pull-to-refresh';
+import { FitTextDirective, FitTextGroupDirective } from '../fit-text.directive';
 
 /** Wrapped days whose scenes load at the same time for the unit's figures. */
 const DAY_LOADS_AT_ONCE = 4;
@@ -39,6 +40,8 @@ const DAY_LOADS_AT_ONCE = 4;
   selector: 'page-unit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
+    FitTextGroupDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -131,7 +131,7 @@ describe('following the change stream', () => {
   it("skips the reload for this device's own edit, never someone else's", () => {
     const t = setUp();
     t.started();
-    t.own.sent('5').settle(true);
+    t.own.sent('5').settle('applied');
     t.stream.tell({ kind: 'day', id: '5' });
     expect(t.out).toEqual([]);
     t.stream.tell({ kind: 'day', id: '5' });
@@ -141,8 +141,14 @@ describe('following the change stream', () => {
     const refused = t.own.sent('5');
     t.stream.tell({ kind: 'day', id: '5' });
     expect(t.out).toHaveLength(1);
-    refused.settle(false);
+    refused.settle('refused');
     expect(t.types()).toEqual(['[Day] Request Day 5', '[Day] Request Day 5']);
+    // An edit left without an answer is sent again, and that answer brings the day: no reload now.
+    vi.advanceTimersByTime(1000);
+    const unanswered = t.own.sent('5');
+    t.stream.tell({ kind: 'day', id: '5' });
+    unanswered.settle('unanswered');
+    expect(t.out).toHaveLength(2);
   });
 
   it.each<[string, string, Partial<Change> & Pick<Change, 'kind' | 'id'>, string[], number]>([

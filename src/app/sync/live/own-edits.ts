@@ -17,25 +17,28 @@ export class OwnEdits {
   /** Days whose awaited change was taken by someone else's before the edit failed: they need their reload. */
   readonly owed$ = new Subject<string>();
 
-  /** An edit of the day is on its way; `settle` tells whether the server took it. */
-  sent(dayId: string, now = Date.now()): { settle(applied: boolean): void } {
+  /**
+   * An edit of the day is on its way; `settle` tells whether the server took it, refused it, or
+   * gave no answer (the edit waits to be sent again, and that answer brings the day).
+   */
+  sent(dayId: string, now = Date.now()): { settle(outcome: 'applied' | 'refused' | 'unanswered'): void } {
     if (!dayId) return { settle: () => undefined };
     const list = this.awaited.get(dayId) ?? [];
     list.push(now);
     this.awaited.set(dayId, list);
     let settled = false;
     return {
-      settle: (applied) => {
+      settle: (outcome) => {
         if (settled) return;
         settled = true;
-        if (applied) return;
+        if (outcome === 'applied') return;
         // Nothing will be heard of a refused edit: its place goes, or, if a change took it, that change is owed a reload.
         const left = this.awaited.get(dayId) ?? [];
         const at = left.indexOf(now);
         if (at >= 0) {
           left.splice(at, 1);
           if (left.length === 0) this.awaited.delete(dayId);
-        } else {
+        } else if (outcome === 'refused') {
           this.owed$.next(dayId);
         }
       },

@@ -58,8 +58,8 @@ export class EditSender {
       const headers = this.keyHeader ? { [IDEMPOTENCY_HEADER]: request.key } : undefined;
       const own = this.ownEdits.sent(request.dayId);
       return this.api.request(request.method, request.path, sendingBody(request, this.store.state), true, headers).pipe(
-        tap({ next: () => own.settle(true), error: () => own.settle(false) }),
-        finalize(() => own.settle(false)),
+        tap({ next: () => own.settle('applied'), error: (error: unknown) => own.settle(isNoAnswer(error) ? 'unanswered' : 'refused') }),
+        finalize(() => own.settle('unanswered')),
       );
     });
   }

@@ -162,15 +162,18 @@ describe('following the change stream', () => {
     const t = setUp(url);
     t.started();
     t.stream.tell(change);
+    vi.advanceTimersByTime(LIVE_TIMING.feedQuietMs);
     expect(t.out.map((a) => a.type).sort()).toEqual(actions.map((a) => a.replace(/ \d+$/, '')).sort());
     expect(t.todayReloads()).toBe(todayReloads);
   });
 
-  it('fetches the feed too when it is open', () => {
+  it('asks for the count and the open feed once a burst of news is over', () => {
     const t = setUp();
     t.started();
     t.openFeed();
-    t.stream.tell({ kind: 'feed', id: '5' });
+    for (let i = 0; i < 20; i++) t.stream.tell({ kind: 'feed', id: '5' });
+    expect(t.out).toEqual([]);
+    vi.advanceTimersByTime(LIVE_TIMING.feedQuietMs);
     expect(t.out.map((a) => a.type).sort()).toEqual(['[Update - Remote] Fetch Updates', '[Update - Remote] Get Unread Update Count']);
   });
 

@@ -7,6 +7,7 @@ import {
   Subject,
   asyncScheduler,
   combineLatest,
+  debounceTime,
   defer,
   distinctUntilChanged,
   groupBy,
@@ -49,6 +50,8 @@ export const LIVE_TIMING = {
   startMs: 1000,
   /** Changes of one record within this long make at most two reloads: the first at once, one after. */
   coalesceMs: 400,
+  /** The feed and its count are asked once the news has been quiet this long (a burst is one call). */
+  feedQuietMs: 1000,
   /** Without the stream, what is on screen is loaded again this often. */
   dayPollMs: 30_000,
   unitPollMs: 60_000,
@@ -235,7 +238,11 @@ export const liveEffects: Effect = () => {
 
   const actions$: Observable<Action> = reloads$.pipe(
     groupBy(keyOf),
-    mergeMap((same) => same.pipe(throttleTime(LIVE_TIMING.coalesceMs, scheduler, { leading: true, trailing: true }))),
+    mergeMap((same) =>
+      same.key === 'unread' || same.key === 'feed'
+        ? same.pipe(debounceTime(LIVE_TIMING.feedQuietMs, scheduler))
+        : same.pipe(throttleTime(LIVE_TIMING.coalesceMs, scheduler, { leading: true, trailing: true })),
+    ),
     mergeMap((reload): Observable<Action> => {
       switch (reload.what) {
         case 'day':

@@ -1,4 +1,5 @@
 import { Page, Route } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { pickTime, recordCalls, signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
@@ -237,6 +238,9 @@ test.describe('marking scenes and day events', () => {
       expect(hidden, `${width}×${height}`).toEqual([]);
     }
     await expect(dialog.locator('.status-choice.chosen')).toHaveText('Cut');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    await expectNoAxeViolations(page, 'the mark dialog on its side');
     await dialog.locator('.mark-cancel').click();
   });
 

@@ -51,6 +51,7 @@ export interface ServerScene {
   Status?: string;
   StatusTime?: string;
   Pages?: number;
+  Note?: string;
   Order: number;
 }
 

@@ -1,4 +1,6 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contract, documentFile } from './contract.ts';
@@ -21,6 +23,13 @@ describe('the document', () => {
     expect(served.body).toEqual(JSON.parse(fs.readFileSync(documentFile, 'utf8')));
   });
 
+  it("is what the app's checked-in types were generated from (npm run contract writes them again)", () => {
+    const projectRoot = path.resolve(path.dirname(documentFile), '..');
+    const check = spawnSync(process.execPath, ['scripts/contract.mjs', '--check'], { cwd: projectRoot, encoding: 'utf8' });
+    expect(check.stderr).toBe('');
+    expect(check.status).toBe(0);
+  });
+
   it('is a valid OpenAPI 3.1 document', async () => {
     const validator = new Validator();
     const result = await validator.validate(structuredClone(contract) as never);
@@ -33,7 +42,7 @@ describe('the document', () => {
     for (const [path, operations] of Object.entries(contract.paths)) {
       for (const [method, operation] of Object.entries(operations) as [string, any][]) {
         const where = `${method.toUpperCase()} ${path}`;
-        expect(operation.summary, where).toEqual(expect.any(String));
+        expect([operation.summary, operation.description], where).toEqual([expect.any(String), expect.any(String)]);
         const readsInput = operation.requestBody || (operation.parameters ?? []).some((p: any) => p.in === 'path');
         if (readsInput && path !== '/links/productions/{p}/units/{u}/days/{d}') expect(Object.keys(operation.responses), where).toContain('422');
         if (operation.security?.some((s: any) => s.bearer)) expect(Object.keys(operation.responses), where).toContain('401');

@@ -41,6 +41,7 @@ export const legalSchemas = (kind: LegalKind) => ({
     tags: ['legal'],
     security: bearerAuth,
     summary: `Accept the latest ${legalNames[kind]}`,
+    description: `Records that the user accepted the latest version; the app may go on.`,
     response: { 200: answer(`The ${legalNames[kind]} accepted`, legalAnswer(kind)), ...bodyRefusals, ...refusals(401, 404) },
   },
 });
@@ -55,6 +56,7 @@ export const accountSchemas = {
   unreadCount: {
     ...signedIn,
     summary: 'How many feed entries are unread',
+    description: 'Entries newer than the last feed the user read.',
     response: {
       200: answer('The count', { type: 'object', properties: { count: { type: 'integer', minimum: 0 } }, required: ['count'], additionalProperties: false }),
       ...refusals(401),
@@ -69,6 +71,7 @@ export const accountSchemas = {
   updateNotificationOption: {
     ...signedIn,
     summary: 'Turn one kind of notification on or off',
+    description: 'The kinds are those the options answer lists.',
     body: bodyWith({ type: { enum: [...notificationTypes] }, value: flagInput }, ['type', 'value']),
     response: {
       200: answer('The option as now set', {
@@ -100,6 +103,7 @@ export const accountSchemas = {
   removePushToken: {
     ...signedIn,
     summary: 'Stop push notifications to the device',
+    description: 'At sign-out: the device no longer receives this account\'s notifications. A token the account does not hold is 404.',
     body: bodyWith({ token: text(pushTokenMax) }, ['token']),
     response: {
       200: answer('Removed', { type: 'object', properties: { sound: { const: '' } }, required: ['sound'], additionalProperties: false }),
@@ -110,6 +114,7 @@ export const accountSchemas = {
   updateDeviceSound: {
     ...signedIn,
     summary: 'Choose the device\'s notification sound',
+    description: 'One of the app\'s nine sounds; a token the account does not hold is 404.',
     params: { type: 'object', properties: { token: text(pushTokenMax, 'The device\'s push token') }, required: ['token'] },
     body: bodyWith({ sound: { enum: [...soundNames] } }, ['sound']),
     response: { 200: answerOf('The device with its sound', 'PushRegistration'), ...bodyRefusals, ...refusals(401, 404), ...pathRefusals },

@@ -40,7 +40,7 @@ const components: Record<ComponentName, object> = {
     properties: {
       error: {
         type: 'object',
-        properties: { message: text, details: { type: 'object' } },
+        properties: { message: text, details: { type: 'object', additionalProperties: true } },
         required: ['message'],
         additionalProperties: false,
       },

@@ -82,6 +82,7 @@ export const scheduleSchemas = {
   day: {
     ...read,
     summary: 'A day with its scenes',
+    description: 'The day\'s details and events, and its scenes in shooting order.',
     params: dayId,
     response: { 200: answerOf('The day', 'DayAnswer'), ...readRefusals },
   },
@@ -155,6 +156,7 @@ export const scheduleSchemas = {
   deleteScene: {
     ...edit,
     summary: 'Delete a scene',
+    description: 'Takes the scene off its day. No feed entry.',
     params: sceneId,
     response: { 200: answerOf('The day', 'ChangedDay'), ...editRefusals },
   },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewContainerRef, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { DaysProvider } from '../../services/days.provider';
+import { isWrapped } from '../../services/day-progress';
 import { balanceText, eighthsText } from '../../services/schedule-balance';
 import { unitBalance, wrappedDaysToLoad } from '../../services/unit-balance';
 import { selectUnitDayScenes } from '../../store/queries/day-scenes.queries';
@@ -29,6 +30,7 @@ import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id } from '../../store/records';
+import { renderLazily } from '../lazy-component';
 import { runPullToRefresh } from '../pull-to-refresh';
 import { FitTextDirective, FitTextGroupDirective } from '../fit-text.directive';
 
@@ -98,16 +100,25 @@ export class UnitPage {
   protected readonly balance = computed(() => unitBalance(this.days(), this.dayScenes()));
   protected readonly balanceText = balanceText;
   protected readonly eighthsText = eighthsText;
+  private readonly burnUpHost = viewChild('burnUp', { read: ViewContainerRef });
+  /** The burn-up's inputs, once a day has wrapped. */
+  private readonly burnUpInputs = computed(() =>
+    this.balance().wrapped > 0
+      ? { days: this.days(), scenesByDay: this.dayScenes(), currentDay: this.unit()?.currentDay, openDay: this.openDay }
+      : undefined,
+  );
+  private readonly openDay = (dayId: string) => this.navigate(dayId);
   /** Wrapped days whose scenes were asked for on this visit. */
   private readonly askedDays = new Set<string>();
   private readonly dayLoads = toSignal(this.loadingProvider.state('day'), { initialValue: [] as readonly string[] });
 
   constructor() {
+    renderLazily(this.burnUpHost, () => import('./burn-up-chart.component').then((m) => m.BurnUpChartComponent), this.burnUpInputs);
     // The figures need each wrapped day's scenes: load those the store does not hold yet, the
     // latest first and a few at a time, so a long schedule does not flood a phone's connection.
     effect(() => {
       const inFlight = new Set(this.dayLoads().map(String).filter((id) => this.askedDays.has(id)));
-      for (const id of wrappedDaysToLoad(this.days(), this.dayScenes()).reverse()) {
+      for (const id of [...this.currentDayToLoad(), ...wrappedDaysToLoad(this.days(), this.dayScenes()).reverse()]) {
         if (inFlight.size >= DAY_LOADS_AT_ONCE) break;
         if (this.askedDays.has(id)) continue;
         this.askedDays.add(id);
@@ -115,6 +126,12 @@ export class UnitPage {
         this.daysProvider.requestDay(id);
       }
     });
+  }
+
+  /** The current day, when it is still shooting and its scenes are not in the store: the burn-up shows it so far. */
+  private currentDayToLoad(): string[] {
+    const current = this.days().find((day) => this.isCurrent(day));
+    return current && !isWrapped(current) && !this.dayScenes().has(idText(current.id)) ? [idText(current.id)] : [];
   }
 
   ionViewWillEnter(): void {

@@ -27,7 +27,6 @@ test.describe.configure({ mode: 'parallel' });
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const size of sizes) {
     test(`account screens, ${colorScheme}, ${size.name}`, async ({ page }, testInfo) => {
-      test.setTimeout(60_000);
       await page.emulateMedia({ colorScheme });
       await page.setViewportSize({ width: size.width, height: size.height });
       // The viewer's feed: reading it marks it read, and other journeys count the editor's unread.

@@ -1,6 +1,6 @@
 import { Page, Route } from '@playwright/test';
 import { expectNoAxeViolations } from './axe';
-import { pickTime, recordCalls, signInAsEditor, swipeOpen } from './day-tools';
+import { chooseMark, pickTime, recordCalls, signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
 
@@ -18,10 +18,7 @@ async function listOrder(page: Page): Promise<string[]> {
 async function openMark(page: Page, sceneId: number) {
   const row = page.locator(`#scene-${sceneId}`);
   await swipeOpen(page, row);
-  await row.locator('ion-item-option.tool-mark').click();
-  const dialog = page.locator('ion-modal page-mark');
-  await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
-  return dialog;
+  return chooseMark(row);
 }
 
 async function openEventDialog(page: Page, label: string) {

@@ -133,6 +133,9 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
   const serverUrls = serverPorts.map((port) => `http://${host}:${port}/`);
   try {
     if (process.env['TAVREL_E2E_SERVER'] !== 'off' && existsSync(join(root, 'server', 'package.json'))) {
+      // Compiled once here when stale, not by each server as it starts.
+      const compile = spawnSync('node', ['server/scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
+      if (compile.status !== 0) throw new Error('compiling the server failed');
       const servers = serverPorts.map((port, i) => startServer(port, dataDirs[i], appUrl, totpSecret, i));
       children.push(...servers);
       await Promise.all(servers.map((server, i) => waitForHttp(serverUrls[i], server, `companion server ${i}`)));

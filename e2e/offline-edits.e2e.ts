@@ -1,6 +1,6 @@
 import { BrowserContext, Page, Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { signInAsEditor, swipeOpen } from './day-tools';
+import { chooseMark, signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, expectPath, signIn, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, ids, serverAs, serverCall, unitPath } from './schedule-data';
 
@@ -19,9 +19,7 @@ function recordEdits(page: Page): string[] {
 async function openMark(page: Page, sceneId: number) {
   const row = page.locator(`#scene-${sceneId}`);
   await swipeOpen(page, row);
-  await row.locator('ion-item-option.tool-mark').click();
-  const dialog = page.locator('ion-modal page-mark');
-  await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
+  const dialog = await chooseMark(row);
   return dialog;
 }
 

@@ -16,7 +16,9 @@ export default defineConfig({
   // A real browser on a busy machine: a journey that fails once runs again, and the list
   // reporter still names it as flaky.
   retries: 1,
-  timeout: 30_000,
+  // Several browsers at once on a shared machine: a journey with many axe runs can take twice
+  // as long as it does alone.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   // The test command names the JSON report's file through PLAYWRIGHT_JSON_OUTPUT_NAME.
   reporter: [['list'], ['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? '../test-results/report.json' }]],

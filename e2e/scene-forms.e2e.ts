@@ -154,6 +154,44 @@ test.describe('scene and day forms', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test('edit day: a new Date takes Call and Estimated Wrap with it', async ({ page }) => {
+    const held = await workingDay();
+    const { day } = held;
+    // Answered as unchanged: the shared day keeps its date for the other journeys.
+    await page.route(serverCall(new RegExp(`^days/${day['id']}$`)), (route) =>
+      route.request().method() === 'PUT' ? route.fulfill({ json: held }) : route.continue(),
+    );
+    await openDay(page, Number(day['id']));
+    const dialog = await dayAction(page, 'Edit Day Details');
+    await dialog.locator('app-date-time-field button').first().click();
+    const dateSheet = page.locator('ion-modal.picker-sheet ion-datetime');
+    await expect(dateSheet).toBeVisible();
+    // One day on, from the keyboard, as the other sheets are turned.
+    const dayWheel = dateSheet.getByRole('slider', { name: 'Select a day' });
+    const shownDay = String(Number(String(day['Date']).slice(8, 10)));
+    await expect(dayWheel).toHaveAttribute('aria-valuetext', shownDay);
+    await expect(async () => {
+      await dayWheel.focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(dayWheel).not.toHaveAttribute('aria-valuetext', shownDay, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await dateSheet.getByRole('button', { name: 'Done' }).click();
+    await expect(dateSheet).toBeHidden();
+    const put = sent(page, 'PUT', new RegExp(`^days/${day['id']}$`));
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    const changes = (await put).postDataJSON() as Record<string, string>;
+    const nextDay = (sql: string) => {
+      const [y, m, d] = sql.slice(0, 10).split('-').map(Number);
+      const date = new Date(y, m - 1, d + 1);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}${sql.slice(10)}`;
+    };
+    expect([changes['Date'], changes['Call'], changes['EstimatedWrap']]).toEqual(
+      [day['Date'], day['Call'], day['EstimatedWrap']].map((time) => (time ? nextDay(String(time)) : time)),
+    );
+  });
+
   test('edit scene: the page count round trips through the sheet and the rest of the scene travels unchanged', async ({ page }) => {
     const { day, scenes } = await workingDay();
     const scene = scenes.find((s) => !s.Status && (s.Pages ?? 0) < 200)!;

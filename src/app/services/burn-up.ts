@@ -51,7 +51,7 @@ function inDateOrder(days: readonly Day[]): Day[] {
  * last that has wrapped or is the current one: the scheduled and shot eighths added up over the
  * wrapped days (the unit's running total, day by day), and the current day's figure so far on top.
  */
-export function burnUp(days: readonly Day[], scenesByDay: ReadonlyMap<string, readonly Scene[]>, currentDay: Id | undefined): BurnUp {
+export function burnUp(days: readonly Day[], scenesByDay: ReadonlyMap<string, readonly Scene[]>, currentDay: Id | null | undefined): BurnUp {
   const current = currentDay === undefined || currentDay === null ? undefined : idText(currentDay);
   const ordered = inDateOrder(days);
   const isCurrent = (day: Day) => idText(day.id) === current;

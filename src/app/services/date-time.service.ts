@@ -49,6 +49,16 @@ function moveSqlByDays(sql: SqlDateTime, days: number): SqlDateTime {
   return format(date, SQL_PATTERN);
 }
 
+/**
+ * Whole minutes from `from` to `to` by the wall clock, between the minutes as shown ("HH:mm"):
+ * the seconds a time keeps do not count, so 19:00:00 to 19:05:37 is 5, as 19:00 and 19:05 read.
+ * NaN when either is not SQL form.
+ */
+export function minutesBetweenShown(from: SqlDateTime, to: SqlDateTime): number {
+  const toTheMinute = (sql: SqlDateTime) => (sql ?? '').trim().slice(0, 16);
+  return Math.round(wallClockDaysDiff(toTheMinute(to), toTheMinute(from)) * 24 * 60);
+}
+
 /** Days from `second` to `first` by the wall clock, so a daylight-saving change never adds an hour. */
 export function wallClockDaysDiff(first: SqlDateTime, second: SqlDateTime): number {
   const a = sqlParts(first ?? '');

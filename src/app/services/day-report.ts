@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { Day, Scene } from '../store/records';
-import { sqlToDate, wallClockDaysDiff } from './date-time.service';
+import { minutesBetweenShown, sqlToDate } from './date-time.service';
 import { dayEvents, hasStatus, inShootingOrder, isWrapped } from './day-progress';
 import { epSc } from './formats/ep-sc';
 import { lunchLength } from './formats/lunch-length';
@@ -62,17 +62,14 @@ export function clockTime(sql: string | null | undefined): string {
   return date ? format(date, 'HH:mm') : '';
 }
 
-/** An SQL-form time without its seconds: "yyyy-MM-dd HH:mm", as it is shown. */
-const toTheMinute = (sql: string) => sql.trim().slice(0, 16);
-
 /**
  * Whole minutes from `from` to `to` by the wall clock, between the minutes shown (the seconds a
  * wheel time keeps do not count); undefined when either is missing.
  */
 export function minutesBetween(from: string | undefined, to: string | undefined): number | undefined {
   if (!from || !to) return undefined;
-  const days = wallClockDaysDiff(toTheMinute(to), toTheMinute(from));
-  return Number.isFinite(days) ? Math.round(days * 24 * 60) : undefined;
+  const minutes = minutesBetweenShown(from, to);
+  return Number.isFinite(minutes) ? minutes : undefined;
 }
 
 /** Minutes as "h:mm" (no sign). */

@@ -101,6 +101,14 @@ describe('day timeline', () => {
       ['turnover@0', 'wrap@540', '2/3:Complete:2@480'],
     ],
     [
+      'times kept with their seconds stand at the minutes they show, and the axis ends at the wrap shown',
+      { Call: '2026-05-04 07:00:40', Lunch: '2026-05-04 12:30:50', AfternoonTurnover: '2026-05-04 13:33:05', Wrap: '2026-05-04 19:05:37' },
+      [sc(1, 8, 'Complete', '2026-05-04 09:00:59')],
+      at('20:00'),
+      { startTime: '07:00', endTime: '19:05', endsAt: 'wrap', length: 725, lunch: { from: 330, to: 393, open: false } },
+      ['call@0', 'lunch@330', 'afternoon-turnover@393', 'wrap@725', '2/1:Complete:8@120'],
+    ],
+    [
       'a scene marked before the call widens the axis back to it',
       { Call: at('07:00'), Wrap: at('08:00') },
       [sc(1, 1, 'Complete', at('06:40'))],

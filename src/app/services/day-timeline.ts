@@ -1,5 +1,5 @@
 import { Day, Id, Scene, SqlDateTime } from '../store/records';
-import { sqlToDate, wallClockDaysDiff } from './date-time.service';
+import { minutesBetweenShown, sqlToDate } from './date-time.service';
 import { isWrapped } from './day-progress';
 import { epSc } from './formats/ep-sc';
 import { eighthsOf } from './schedule-balance';
@@ -92,7 +92,8 @@ export function dayTimeline(day: Partial<Day>, scenes: readonly Scene[], now: Sq
   const anchor = readable(day.Call) ? day.Call : [...times].sort()[0];
   if (!anchor) return undefined;
 
-  const fromAnchor = (time: string) => Math.round(wallClockDaysDiff(time, anchor) * DAY_MINUTES);
+  // By the minutes shown, so the axis' ends read as the times at them.
+  const fromAnchor = (time: string) => minutesBetweenShown(anchor, time);
   const within = (minutes: number) => minutes >= -LEAD_MINUTES && minutes <= DAY_MINUTES;
 
   const events = EVENTS.flatMap(({ type, title, field }): TimelineEvent[] => {

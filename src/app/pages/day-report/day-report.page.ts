@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ViewContainerRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -30,7 +30,7 @@ import { selectDayWithScenes } from '../../store/queries/day-scenes.queries';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { runPullToRefresh } from '../pull-to-refresh';
-import { renderLazily } from '../lazy-component';
+import { DayTimelineComponent } from './day-timeline.component';
 import { FitTextDirective } from '../fit-text.directive';
 
 /** The day's report: times, what was shot, dropped, cut and added, the eighths done and owed. */
@@ -39,6 +39,7 @@ import { FitTextDirective } from '../fit-text.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FitTextDirective,
+    DayTimelineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -90,12 +91,9 @@ export class DayReportPage {
   protected readonly missing = toSignal(this.loadingProvider.isMissing('day', this.id), { initialValue: false });
 
   protected readonly day = computed(() => this.record().day);
-  private readonly timelineHost = viewChild('timeline', { read: ViewContainerRef });
-  /** The timeline's inputs, once there is a day to draw. */
-  private readonly timelineInputs = computed(() => {
-    const { day, scenes } = this.record();
-    return day ? { day, scenes } : undefined;
-  });
+  /** The timeline is drawn once the report's figures are: they come first. */
+  protected readonly timelineDrawn = signal(false);
+  protected readonly scenes = computed(() => this.record().scenes);
   protected readonly report = computed(() => {
     const { day, scenes } = this.record();
     return day ? dayReport(day, scenes) : undefined;
@@ -115,11 +113,7 @@ export class DayReportPage {
 
   constructor() {
     addIcons({ shareOutline, printOutline });
-    renderLazily(
-      this.timelineHost,
-      () => import('./day-timeline.component').then((m) => m.DayTimelineComponent),
-      this.timelineInputs,
-    );
+    afterNextRender(() => this.timelineDrawn.set(true));
     inject(DestroyRef).onDestroy(() => this.resume.unsubscribe());
   }
 

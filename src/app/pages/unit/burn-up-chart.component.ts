@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, input, signal, viewChildren } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, signal, viewChildren } from '@angular/core';
 import { BurnUpPoint, burnUp, pageSteps, pointDayText, pointText, pointTitle, pointTotalText } from '../../services/burn-up';
 import { balanceText, eighthsText } from '../../services/schedule-balance';
 import { Day, Id, Scene } from '../../store/records';
@@ -27,9 +27,9 @@ let instances = 0;
 export class BurnUpChartComponent {
   readonly days = input.required<readonly Day[]>();
   readonly scenesByDay = input.required<ReadonlyMap<string, readonly Scene[]>>();
-  readonly currentDay = input<Id | undefined>();
-  /** Opens a day's screen, by the day's id. */
-  readonly openDay = input.required<(dayId: string) => void>();
+  readonly currentDay = input<Id | null | undefined>();
+  /** A day to open, by its id. */
+  readonly openDay = output<string>();
 
   protected readonly hatchId = `burn-up-gap-${++instances}`;
   protected readonly axisY = AXIS_Y;
@@ -162,7 +162,7 @@ export class BurnUpChartComponent {
   }
 
   protected open(point: BurnUpPoint | undefined): void {
-    if (point) this.openDay()(point.dayId);
+    if (point) this.openDay.emit(point.dayId);
   }
 
   /** A day has a place on the lines when its figure counts or shows: not when its scenes are unknown or it never wrapped. */

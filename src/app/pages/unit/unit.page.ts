@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewContainerRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -30,7 +30,7 @@ import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id } from '../../store/records';
-import { renderLazily } from '../lazy-component';
+import { BurnUpChartComponent } from './burn-up-chart.component';
 import { runPullToRefresh } from '../pull-to-refresh';
 import { FitTextDirective, FitTextGroupDirective } from '../fit-text.directive';
 
@@ -60,6 +60,7 @@ const DAY_LOADS_AT_ONCE = 4;
     IonBadge,
     IsoDatePipe,
     DateFormatPipe,
+    BurnUpChartComponent,
   ],
   templateUrl: './unit.page.html',
   styleUrl: './unit.page.scss',
@@ -95,25 +96,19 @@ export class UnitPage {
   /** The unit's days that resolved to records, in the unit's order. */
   protected readonly days = computed(() => (this.unit()?.days ?? []).filter((day): day is Day => !!day && day.id !== undefined));
 
-  private readonly dayScenes = toSignal(this.state.select(selectUnitDayScenes(this.unitId)), { requireSync: true });
+  protected readonly dayScenes = toSignal(this.state.select(selectUnitDayScenes(this.unitId)), { requireSync: true });
   /** Each wrapped day's ahead/behind and the unit's running total. */
   protected readonly balance = computed(() => unitBalance(this.days(), this.dayScenes()));
   protected readonly balanceText = balanceText;
   protected readonly eighthsText = eighthsText;
-  private readonly burnUpHost = viewChild('burnUp', { read: ViewContainerRef });
-  /** The burn-up's inputs, once a day has wrapped. */
-  private readonly burnUpInputs = computed(() =>
-    this.balance().wrapped > 0
-      ? { days: this.days(), scenesByDay: this.dayScenes(), currentDay: this.unit()?.currentDay, openDay: this.openDay }
-      : undefined,
-  );
-  private readonly openDay = (dayId: string) => this.navigate(dayId);
+  /** The burn-up is drawn once the rows are: the days come first. */
+  protected readonly chartDrawn = signal(false);
   /** Wrapped days whose scenes were asked for on this visit. */
   private readonly askedDays = new Set<string>();
   private readonly dayLoads = toSignal(this.loadingProvider.state('day'), { initialValue: [] as readonly string[] });
 
   constructor() {
-    renderLazily(this.burnUpHost, () => import('./burn-up-chart.component').then((m) => m.BurnUpChartComponent), this.burnUpInputs);
+    afterNextRender(() => this.chartDrawn.set(true));
     // The figures need each wrapped day's scenes: load those the store does not hold yet, the
     // latest first and a few at a time, so a long schedule does not flood a phone's connection.
     effect(() => {

@@ -4,6 +4,8 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
 module.exports = tseslint.config(
+  // Generated from the server's document (npm run contract).
+  { ignores: ['src/app/sync/server-contract.ts'] },
   {
     files: ['**/*.ts'],
     extends: [

@@ -16,6 +16,9 @@ async function serveLunch(page: Page, LunchLength: string): Promise<void> {
   });
 }
 
+// Each screen is only looked at, so they share out among the workers.
+test.describe.configure({ mode: 'parallel' });
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`axe-core finds nothing, ${colorScheme}`, () => {
     test.use({ colorScheme });

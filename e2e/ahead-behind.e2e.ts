@@ -43,7 +43,7 @@ test('the unit screen gives each wrapped day shot against scheduled and the runn
   const total = page.locator('page-unit .running-total');
   await expect(total.locator('.total-figure')).toHaveText(ahead(shot - scheduled));
   await expect(total.locator('.total-detail')).toHaveText(
-    `${eighths(shot)} of ${eighths(scheduled)} pages shot over ${wrapped.length} wrapped days`,
+    `${eighths(shot)} of ${eighths(scheduled)} scheduled pages shot over ${wrapped.length} wrapped days`,
   );
   for (const id of [ids.bigDay, ids.firstWrappedDay]) {
     await expect(page.locator(`page-unit .day-row[data-day-id="${id}"] .balance-text`)).toHaveText(ahead(perDay.get(id)!));

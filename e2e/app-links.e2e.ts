@@ -1,7 +1,8 @@
 import { test, expect, accounts, expectPath, signIn, submitLogin } from './fixtures';
+import { pageEndpoint } from './server-address';
 
 /** A deep link as the server hands it out; the server redirects it into the app. */
-const serverLink = (path: string) => `${process.env['TAVREL_E2E_ENDPOINT']}links/${path}`;
+const serverLink = (path: string) => `${pageEndpoint}links/${path}`;
 const dayLink = 'productions/1/units/1/days/3';
 const dayAddress = '/app/productions/1/units/1/days/3';
 

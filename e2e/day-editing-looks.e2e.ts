@@ -24,6 +24,10 @@ async function picture(page: Page, testInfo: TestInfo, name: string): Promise<vo
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
+// Each look only opens and cancels, so they share out among the workers; a size with axe on
+// every dialog takes half a minute on a busy machine.
+test.describe.configure({ mode: 'parallel', timeout: 90_000 });
+
 for (const colorScheme of ['light', 'dark'] as const) {
   for (const size of sizes) {
     test(`day editing tools, ${colorScheme}, ${size.name}`, async ({ page }, testInfo) => {

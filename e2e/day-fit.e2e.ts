@@ -80,7 +80,7 @@ for (const [name, lunch] of [['a continuous day', 'ContinuousDay'], ['a day with
     await page.goto(dayPath(ids.inProgressDay));
     await expect(page.locator('page-day .detail-value').first()).toHaveText('06:00');
     await expect(page.locator('#scene-21 .ep-sc')).toHaveText('10/114pt2');
-    // Bold weights come as their own faces ("Roboto Black").
+    await page.evaluate(() => document.fonts.ready);
     for (const selector of ['page-day .detail-value', 'page-day .lunch-value', '#scene-21 .ep-sc']) {
       expect(await fontsUsed(page, selector), selector).toEqual([expect.stringMatching(/^Roboto\b/)]);
     }
@@ -127,6 +127,6 @@ test('a lunch length that is not a known key shows as text, markup and all', asy
   await expect(value.locator('img, b')).toHaveCount(0);
   await serveDay(page, dayWith('HalfanHour'));
   await page.reload();
-  await expect(value).toHaveText('½ hr');
+  await expect(value).toHaveText('½ hour');
   expect(fetched).toEqual([]);
 });

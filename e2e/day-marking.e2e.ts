@@ -1,5 +1,6 @@
-import { Page, Route } from '@playwright/test';
-import { pickTime, recordCalls, signInAsEditor, swipeOpen } from './day-tools';
+import { Locator, Page, Route } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
+import { chooseMark, pickTime, recordCalls, signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
 
@@ -17,10 +18,7 @@ async function listOrder(page: Page): Promise<string[]> {
 async function openMark(page: Page, sceneId: number) {
   const row = page.locator(`#scene-${sceneId}`);
   await swipeOpen(page, row);
-  await row.locator('ion-item-option.tool-mark').click();
-  const dialog = page.locator('ion-modal page-mark');
-  await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
-  return dialog;
+  return chooseMark(row);
 }
 
 async function openEventDialog(page: Page, label: string) {
@@ -29,6 +27,15 @@ async function openEventDialog(page: Page, label: string) {
   const dialog = page.locator('ion-alert.day-prompt-event');
   await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
   return dialog;
+}
+
+/** Focuses a control once its dialog has finished opening (which takes the focus itself). */
+async function focusSettled(control: Locator): Promise<void> {
+  await expect(async () => {
+    await control.focus();
+    await control.page().waitForTimeout(150);
+    await expect(control).toBeFocused({ timeout: 100 });
+  }).toPass({ timeout: 5000 });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -162,6 +169,84 @@ test.describe('marking scenes and day events', () => {
     await confirm.locator('button.prompt-confirm').click();
     await expect(page.locator('page-day .event-row[data-event="wrap"]')).toHaveCount(0);
     expect(calls.map((c) => (c.body as { time: string | null }).time)).toEqual([expect.stringMatching(now()), null]);
+  });
+
+  test('Enter confirms the mark dialog, wherever focus is in it; on Cancel it presses Cancel', async ({ page }) => {
+    const statusCalls = recordCalls(page, /^scenes\/\d+\/status$/);
+    const scene = scenes[3].id;
+    const statuses = () => statusCalls.map((c) => (c.body as StatusBody).status);
+
+    // Straight after opening, focus is on the dialog itself; then on a chosen status.
+    await openMark(page, scene);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(statuses).toEqual(['complete']);
+    let dialog = await openMark(page, scene);
+    await dialog.locator('ion-radio', { hasText: 'Active' }).click();
+    await expect(dialog.locator('.time-area')).toHaveClass(/status-active/);
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect.poll(statuses).toEqual(['complete', '']);
+    dialog = await openMark(page, scene);
+    await focusSettled(dialog.locator('.mark-cancel button'));
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(statuses()).toEqual(['complete', '']);
+  });
+
+  test('Enter confirms the event time dialog, on a wheel or as it opened; on Cancel it presses Cancel', async ({ page }) => {
+    const lunchCalls = recordCalls(page, /^days\/lunch\/\d+$/);
+    let lunch = await openEventDialog(page, 'Lunch');
+    await pickTime(lunch, '09', '30');
+    await lunch.locator('ion-picker-column[aria-label="Minutes"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(lunch).toHaveCount(0);
+    await expect(page.locator('page-day .event-row[data-event="lunch"]')).toContainText('09:30');
+    lunch = await openEventDialog(page, 'Lunch');
+    await page.keyboard.press('Enter');
+    await expect(lunch).toHaveCount(0);
+    lunch = await openEventDialog(page, 'Lunch');
+    await focusSettled(lunch.getByRole('button', { name: 'Cancel' }));
+    await page.keyboard.press('Enter');
+    await expect(lunch).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(lunchCalls.map((c) => (c.body as { time: string }).time)).toEqual([
+      expect.stringMatching(`^${date} 09:30:\\d\\d$`),
+      expect.stringMatching(`^${date} 09:30:\\d\\d$`),
+    ]);
+    // Cleared again for the journeys that follow.
+    await page.locator('page-day .event-row[data-event="lunch"] .event-clear').click();
+    await page.locator('ion-alert.day-prompt-danger button.prompt-confirm').click();
+    await expect.poll(() => lunchCalls.length).toBe(3);
+  });
+
+  test('a phone on its side shows the wheels and every status at once, the chosen one too', async ({ page }) => {
+    const dialog = await openMark(page, scenes[0].id);
+    await dialog.locator('ion-radio', { hasText: 'Cut' }).click();
+    for (const [width, height] of [
+      [844, 390],
+      [740, 360],
+      [568, 320],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(200);
+      const hidden = await dialog.evaluate((root) => {
+        const parts = Array.from(root.querySelectorAll('ion-picker-column-option.option-active, .status-choice, .mark-confirm'));
+        return parts
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            return box.top < 0 || box.bottom > window.innerHeight + 0.5 || box.left < 0 || box.right > window.innerWidth + 0.5;
+          })
+          .map((el) => (el.textContent ?? '').trim());
+      });
+      expect(hidden, `${width}×${height}`).toEqual([]);
+    }
+    await expect(dialog.locator('.status-choice.chosen')).toHaveText('Cut');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    await expectNoAxeViolations(page, 'the mark dialog on its side');
+    await dialog.locator('.mark-cancel').click();
   });
 
   test('a refused mark shows the message and leaves the row as it was, without a spinner', async ({ page, consoleGuard }) => {

@@ -55,7 +55,7 @@ test.describe('day screen', () => {
     await expect(page.locator('page-day .title-sub')).toHaveText('Monday 4 May');
     await expect(page.locator('page-day .day-details')).toContainText('07:00');
     await expect(page.locator('page-day .day-details')).toContainText('18:00');
-    await expect(page.locator('page-day .lunch-value')).toHaveText('½ hr');
+    await expect(page.locator('page-day .lunch-value')).toHaveText('½ hour');
 
     await expect.poll(() => listOrder(page)).toEqual([
       'turnover', 'scene-11', 'scene-12', 'lunch', 'scene-13', 'scene-14', 'scene-16', 'HEADING', 'scene-15',

@@ -28,6 +28,21 @@ export async function swipeOpen(page: Page, row: Locator): Promise<void> {
   }).toPass({ timeout: 10_000 });
 }
 
+/**
+ * Taps a row's uncovered Mark As.. and waits for the mark dialog. A day to come first asks
+ * whether to mark it now (once a visit): the editor says Mark.
+ */
+export async function chooseMark(row: Locator): Promise<Locator> {
+  const page = row.page();
+  await row.locator('ion-item-option.tool-mark').click();
+  const dialog = page.locator('ion-modal page-mark');
+  const question = page.locator('ion-alert.day-prompt-future');
+  await expect(dialog.or(question).first()).toBeVisible();
+  if (await question.isVisible()) await question.locator('button.prompt-confirm').click();
+  await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
+  return dialog;
+}
+
 /** Every call to the server that the page makes for one path, by method and body. */
 export function recordCalls(page: Page, path: RegExp): { method: string; body: unknown }[] {
   const calls: { method: string; body: unknown }[] = [];

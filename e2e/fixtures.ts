@@ -1,5 +1,7 @@
-import { expect, Page, test as base } from '@playwright/test';
+import { BrowserContext, expect, Page, Route, test as base } from '@playwright/test';
 import { accounts, DemoAccount } from './accounts';
+import { addFaces, robotoFaces } from './roboto';
+import { hostRule, ownServerUrl, serverUrl } from './server-address';
 import { totp } from './totp';
 
 export { accounts, expect };
@@ -15,6 +17,20 @@ interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  // Each worker's browser sends the app's server calls to that worker's own server.
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      await use({ ...launchOptions, args: [...(launchOptions.args ?? []), `--host-resolver-rules=${hostRule(serverUrl())}`] });
+    },
+    { scope: 'worker' },
+  ],
+  context: async ({ context }, use) => {
+    // Every page draws with the same Roboto, whatever fonts the machine has.
+    await context.addInitScript(addFaces, robotoFaces());
+    reachOwnServerFromRoutes(context);
+    context.on('page', reachOwnServerFromRoutes);
+    await use(context);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take their dependencies as a pattern
   baseURL: async ({}, use) => {
     await use(process.env['TAVREL_E2E_APP_URL']);
@@ -42,6 +58,30 @@ export const test = base.extend<Fixtures>({
     expect(problems, 'console and page errors').toEqual([]);
   },
 });
+
+/**
+ * `route.fetch()` goes out from the test process, not the browser, so it knows no test host
+ * name: the routes of this context and its pages send it to this worker's server instead.
+ */
+function reachOwnServerFromRoutes(target: BrowserContext | Page): void {
+  const route: Page['route'] = target.route.bind(target);
+  const routeThroughOwnServer: Page['route'] = (url, handler, options) =>
+    route(url, (original, request) => handler(fetchingFromOwnServer(original), request), options);
+  target.route = routeThroughOwnServer;
+}
+
+function fetchingFromOwnServer(route: Route): Route {
+  return new Proxy(route, {
+    get(target, key) {
+      if (key === 'fetch') {
+        return (options?: Parameters<Route['fetch']>[0]) =>
+          target.fetch({ ...options, url: ownServerUrl(options?.url ?? target.request().url()) });
+      }
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
 
 /** The current one-time code of the code account. */
 export function currentCode(): string {

@@ -1,3 +1,4 @@
+import { FullConfig } from '@playwright/test';
 import { ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { cpSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -6,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { accounts } from './accounts';
 import { base32 } from './totp';
 import { freePort } from './free-port';
+import { pageEndpoint } from './server-address';
 
 const root = resolve(__dirname, '..');
 const host = '127.0.0.1';
@@ -56,19 +58,37 @@ function lastBuildEndpoint(): string | undefined {
   }
 }
 
+/** One companion server: its own port and data directory, the demo accounts' passwords. */
+function startServer(port: number, dataDir: string, appUrl: string, totpSecret: string, index: number): ChildProcess {
+  return startDetached(
+    'npm',
+    ['--prefix', 'server', 'start'],
+    {
+      TAVREL_PORT: String(port),
+      TAVREL_HOST: host,
+      TAVREL_DATA_DIR: dataDir,
+      TAVREL_CORS_ORIGINS: appUrl.slice(0, -1),
+      TAVREL_APP_URL: appUrl,
+      TAVREL_DEMO_TOTP_SECRET: totpSecret,
+      TAVREL_DEMO_EDITOR_PASSWORD: accounts.editor.password,
+      TAVREL_DEMO_VIEWER_PASSWORD: accounts.viewer.password,
+      TAVREL_DEMO_CODE_PASSWORD: accounts.code.password,
+      TAVREL_DEMO_NEWCOMER_PASSWORD: accounts.newcomer.password,
+    },
+    `server ${index}`,
+  );
+}
+
 /**
- * Builds the app against a companion server on a free port and a fresh data directory,
- * serves the build, and returns the teardown. TAVREL_E2E_SKIP_BUILD=1 reuses the last
- * e2e build (and so its server port) to save time while iterating; TAVREL_E2E_SERVER=off
- * runs without the companion server.
+ * Builds the app once against the test host name (see server-address.ts), starts one
+ * companion server per worker, each on a free port with a fresh data directory, serves the
+ * build, and returns the teardown. TAVREL_E2E_SKIP_BUILD=1 reuses the last e2e build to save
+ * time while iterating; TAVREL_E2E_SERVER=off runs without the companion servers.
  */
-export default async function globalSetup(): Promise<() => Promise<void>> {
-  const reuse = process.env['TAVREL_E2E_SKIP_BUILD'] === '1' ? lastBuildEndpoint() : undefined;
-  const serverPort = reuse ? Number(new URL(reuse).port) : await freePort();
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  const reuse = process.env['TAVREL_E2E_SKIP_BUILD'] === '1' && lastBuildEndpoint() === pageEndpoint;
   const appPort = await freePort();
-  const endpoint = `http://${host}:${serverPort}/`;
   const appUrl = `http://${host}:${appPort}/`;
-  const appOrigin = appUrl.slice(0, -1);
 
   let outputDir = lastBuild;
   const ownBuild = !reuse || !existsSync(join(lastBuild, 'browser', 'index.html'));
@@ -77,20 +97,27 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const build = spawnSync('node', ['scripts/build.mjs', '--output-path', outputDir], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, TAVREL_ENDPOINT: endpoint },
+      env: { ...process.env, TAVREL_ENDPOINT: pageEndpoint },
     });
     if (build.status !== 0) throw new Error('building the app failed');
-    writeFileSync(join(outputDir, 'e2e-build.json'), JSON.stringify({ endpoint }));
+    writeFileSync(join(outputDir, 'e2e-build.json'), JSON.stringify({ endpoint: pageEndpoint }));
   }
   const appDir = join(outputDir, 'browser');
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-e2e-'));
+  // One server a worker. Without servers the ports stay free, so the app meets a refused
+  // connection as it would with its server down.
+  const serverPorts: number[] = [];
+  while (serverPorts.length < Math.max(1, config.workers)) {
+    const port = await freePort();
+    if (port !== appPort && !serverPorts.includes(port)) serverPorts.push(port);
+  }
+  const dataDirs = serverPorts.map(() => mkdtempSync(join(tmpdir(), 'tavrel-e2e-')));
   const totpSecret = base32(randomBytes(20));
   const children: ChildProcess[] = [];
   const teardown = async () => {
     for (const child of children.reverse()) stop(child);
     await new Promise((r) => setTimeout(r, 300));
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
     if (ownBuild) {
       // Keep this build for TAVREL_E2E_SKIP_BUILD, replacing the last one.
       rmSync(lastBuild, { recursive: true, force: true });
@@ -103,27 +130,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     }
   };
 
+  const serverUrls = serverPorts.map((port) => `http://${host}:${port}/`);
   try {
     if (process.env['TAVREL_E2E_SERVER'] !== 'off' && existsSync(join(root, 'server', 'package.json'))) {
-      const server = startDetached(
-        'npm',
-        ['--prefix', 'server', 'start'],
-        {
-          TAVREL_PORT: String(serverPort),
-          TAVREL_HOST: host,
-          TAVREL_DATA_DIR: dataDir,
-          TAVREL_CORS_ORIGINS: appOrigin,
-          TAVREL_APP_URL: appUrl,
-          TAVREL_DEMO_TOTP_SECRET: totpSecret,
-          TAVREL_DEMO_EDITOR_PASSWORD: accounts.editor.password,
-          TAVREL_DEMO_VIEWER_PASSWORD: accounts.viewer.password,
-          TAVREL_DEMO_CODE_PASSWORD: accounts.code.password,
-          TAVREL_DEMO_NEWCOMER_PASSWORD: accounts.newcomer.password,
-        },
-        'server',
-      );
-      children.push(server);
-      await waitForHttp(endpoint, server, 'companion server');
+      // Compiled once here when stale, not by each server as it starts.
+      const compile = spawnSync('node', ['server/scripts/build.mjs'], { cwd: root, stdio: 'inherit' });
+      if (compile.status !== 0) throw new Error('compiling the server failed');
+      const servers = serverPorts.map((port, i) => startServer(port, dataDirs[i], appUrl, totpSecret, i));
+      children.push(...servers);
+      await Promise.all(servers.map((server, i) => waitForHttp(serverUrls[i], server, `companion server ${i}`)));
     } else {
       console.warn('Browser tests run without the companion server (server/ missing or TAVREL_E2E_SERVER=off).');
     }
@@ -141,9 +156,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw err;
   }
 
-  // Workers inherit these.
+  // Workers inherit these; each picks its own server by its parallel index.
   process.env['TAVREL_E2E_APP_URL'] = appUrl;
-  process.env['TAVREL_E2E_ENDPOINT'] = endpoint;
+  process.env['TAVREL_E2E_SERVERS'] = JSON.stringify(serverUrls);
   process.env['TAVREL_E2E_TOTP_SECRET'] = totpSecret;
   return teardown;
 }

@@ -4,6 +4,7 @@ import { Page } from '@playwright/test';
 import { test, expect, accounts, expectPath, signIn, submitLogin } from './fixtures';
 import { resumeApp } from './account-data';
 import { serverCall } from './schedule-data';
+import { pageEndpoint } from './server-address';
 
 interface Vector {
   readonly payload: string;
@@ -146,7 +147,10 @@ test('hostile documents show without running anything', async ({ page, consoleGu
   const opened: string[] = [];
   page.context().on('page', (popup) => opened.push(popup.url()));
   // Nothing a document asks for may leave the machine.
-  await page.context().route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.fulfill({ body: '', contentType: 'text/plain' }));
+  await page.context().route(
+    (url) => url.hostname !== '127.0.0.1' && !url.href.startsWith(pageEndpoint),
+    (route) => route.fulfill({ body: '', contentType: 'text/plain' }),
+  );
   const batches: string[] = [];
   for (let i = 0; i < vectors.length; i += 40) batches.push(vectors.slice(i, i + 40).map((v) => v.payload).join('\n'));
   let served = 0;

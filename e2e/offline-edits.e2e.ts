@@ -1,10 +1,10 @@
 import { BrowserContext, Page, Route } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { signInAsEditor, swipeOpen } from './day-tools';
+import { chooseMark, signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, expectPath, signIn, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, ids, serverAs, serverCall, unitPath } from './schedule-data';
 
-const editCall = serverCall(/^(scenes\/\d+\/status|days\/[a-z-]+\/\d+)$/);
+const editCall = serverCall(/^(scenes\/\d+\/(status|note)|days\/[a-z-]+\/\d+)$/);
 
 /** The paths of the edits the page sends, in the order they go out. */
 function recordEdits(page: Page): string[] {
@@ -19,9 +19,7 @@ function recordEdits(page: Page): string[] {
 async function openMark(page: Page, sceneId: number) {
   const row = page.locator(`#scene-${sceneId}`);
   await swipeOpen(page, row);
-  await row.locator('ion-item-option.tool-mark').click();
-  const dialog = page.locator('ion-modal page-mark');
-  await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
+  const dialog = await chooseMark(row);
   return dialog;
 }
 
@@ -30,6 +28,16 @@ async function mark(page: Page, sceneId: number, status: string) {
   await dialog.locator('ion-radio', { hasText: new RegExp(`^${status}$`) }).click();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
+}
+
+async function note(page: Page, sceneId: number, text: string) {
+  const row = page.locator(`#scene-${sceneId}`);
+  await swipeOpen(page, row);
+  await row.locator('ion-item-option.tool-note').click();
+  const prompt = page.locator('ion-alert.day-prompt-note');
+  await prompt.getByPlaceholder('Note').fill(text);
+  await prompt.getByRole('button', { name: 'Save' }).click();
+  await expect(prompt).toHaveCount(0);
 }
 
 async function wrap(page: Page) {
@@ -99,12 +107,14 @@ test.describe('edits made without signal', () => {
     const calls = recordEdits(page);
     const [a, b, c] = scenes.map((scene) => scene.id);
     await goOffline(page, context);
+    // A note, then a mark of the same scene: the mark must not wipe the note when they go.
+    await note(page, a, 'Rain cover');
     await mark(page, a, 'Complete');
     await mark(page, b, 'Part Complete');
     await mark(page, c, 'Cut');
     await wrap(page);
     expect(calls).toEqual([]);
-    await expect(page.locator('app-outbox-bar')).toContainText('4 changes waiting');
+    await expect(page.locator('app-outbox-bar')).toContainText('5 changes waiting');
     await expect(waitingMark(page, a)).toHaveAttribute('aria-label', /^Complete at \d\d:\d\d, waiting for signal$/);
     await expect(waitingMark(page, b)).toHaveAttribute('aria-label', /^Part Complete at \d\d:\d\d, waiting for signal$/);
     await expect(waitingMark(page, c)).toHaveAttribute('aria-label', /^Cut at \d\d:\d\d, waiting for signal$/);
@@ -114,7 +124,7 @@ test.describe('edits made without signal', () => {
     );
     // Nothing waiting counts yet: the rows keep what the server holds.
     await expect(page.locator(`#scene-${a} .status-badge`)).toHaveCount(0);
-    await expect(page.locator('page-tabs .outbox-badge')).toHaveText('4');
+    await expect(page.locator('page-tabs .outbox-badge')).toHaveText('5');
     for (const colorScheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme });
       expect(await waitingAxeViolations(page), `axe-core on the waiting marks, ${colorScheme}`).toEqual([]);
@@ -126,20 +136,22 @@ test.describe('edits made without signal', () => {
     await context.setOffline(false);
     await page.reload();
     await expect(waitingMark(page, a)).toBeVisible();
-    await expect(page.locator('app-outbox-bar')).toContainText('4 changes waiting');
+    await expect(page.locator('app-outbox-bar')).toContainText('5 changes waiting');
     await goOffline(page, context);
     await page.unroute(editCall);
     calls.length = 0;
 
     await context.setOffline(false);
     await expect(page.locator('app-outbox-bar')).toBeHidden({ timeout: 10_000 });
-    expect(calls).toEqual([`scenes/${a}/status`, `scenes/${b}/status`, `scenes/${c}/status`, `days/wrap/${dayId}`]);
+    expect(calls).toEqual([`scenes/${a}/note`, `scenes/${a}/status`, `scenes/${b}/status`, `scenes/${c}/status`, `days/wrap/${dayId}`]);
     await expect(page.locator(`#scene-${a} .status-badge`)).toHaveClass(/status-complete/);
     await expect(page.locator(`#scene-${b} .status-badge`)).toHaveClass(/status-part-complete/);
     await expect(page.locator(`#scene-${c} .status-badge`)).toHaveClass(/status-cut/);
     await expect(page.locator('page-day .event-row[data-event="wrap"]:not(.waiting-event)')).toHaveCount(1);
     await expect(page.locator('page-day .waiting-mark, page-day app-waiting-mark')).toHaveCount(0);
     await expect(page.locator('page-tabs .outbox-badge')).toHaveCount(0);
+    const held = (await (await serverAs(accounts.editor)).get<ServerDay>(`days/${dayId}`)).scenes.find((scene) => scene.id === a);
+    expect([held?.Status, held?.Note]).toEqual(['Complete', 'Rain cover']);
   });
 
   test(journeys[1], async ({ page, context, consoleGuard }) => {

@@ -1,5 +1,5 @@
 import { BrowserContext, Page } from '@playwright/test';
-import { signInAsEditor, swipeOpen } from './day-tools';
+import { chooseMark, signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
 
@@ -33,9 +33,7 @@ async function appCached(page: Page) {
 async function mark(page: Page, sceneId: number, status: string) {
   const row = page.locator(`#scene-${sceneId}`);
   await swipeOpen(page, row);
-  await row.locator('ion-item-option.tool-mark').click();
-  const dialog = page.locator('ion-modal page-mark');
-  await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
+  const dialog = await chooseMark(row);
   await dialog.locator('ion-radio', { hasText: new RegExp(`^${status}$`) }).click();
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -1,20 +1,24 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumPath } from './chromium-path';
 
-// The app and the companion server run on free ports chosen by the global setup, which
-// hands their addresses to the tests through the environment (see fixtures.ts).
+// The app and one companion server per worker run on free ports chosen by the global setup,
+// which hands their addresses to the tests through the environment (see server-address.ts).
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: '../test-results',
   globalSetup: './global-setup.ts',
-  // One server with shared demo data: journeys that edit it must not race each other.
-  workers: 1,
+  // One worker per two cores, at most six, each with its own server and demo data; the
+  // journeys of one file keep running in order on one worker.
+  workers: Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2))),
   fullyParallel: false,
-  // A real browser against one shared server on a busy machine: a journey that fails once
-  // runs again, and the list reporter still names it as flaky.
+  // A real browser on a busy machine: a journey that fails once runs again, and the list
+  // reporter still names it as flaky.
   retries: 1,
-  timeout: 30_000,
+  // Several browsers at once on a shared machine: a journey with many axe runs can take twice
+  // as long as it does alone.
+  timeout: 60_000,
   expect: { timeout: 7_000 },
   // The test command names the JSON report's file through PLAYWRIGHT_JSON_OUTPUT_NAME.
   reporter: [['list'], ['json', { outputFile: process.env['PLAYWRIGHT_JSON_OUTPUT_NAME'] ?? '../test-results/report.json' }]],

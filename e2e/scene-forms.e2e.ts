@@ -39,6 +39,24 @@ async function editScene(page: Page, sceneId: number): Promise<Locator> {
   return dialog;
 }
 
+/** What the message on screen lies over in a dialog: its headings, fields, notes and buttons. */
+async function coveredByMessage(page: Page, dialog: Locator): Promise<string[]> {
+  const message = await page.locator('ion-toast').evaluate((toast) => {
+    const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom, left: box.left, right: box.right };
+  });
+  return dialog.locator('.group-heading, ion-item, ion-note, ion-button').evaluateAll(
+    (elements, m) =>
+      elements
+        .filter((el) => {
+          const box = el.getBoundingClientRect();
+          return box.height > 0 && box.top < m.bottom && box.bottom > m.top && box.left < m.right && box.right > m.left;
+        })
+        .map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}"`),
+    message,
+  );
+}
+
 const sent = (page: Page, method: string, path: RegExp): Promise<Request> =>
   page.waitForRequest((r) => r.method() === method && serverCall(path)(new URL(r.url())));
 
@@ -84,6 +102,8 @@ test.describe('scene and day forms', () => {
     await expect(page.locator('ion-toast')).toContainText('Please check the form for errors');
     await expect(dialog.getByText('Please enter a scene number')).toBeVisible();
     await expect(dialog).toBeVisible();
+    // It stands clear of the form, its first field included.
+    await expect.poll(() => coveredByMessage(page, dialog)).toEqual([]);
 
     const field = dialog.locator('ion-input').filter({ hasText: 'Scene' }).locator('input');
     await field.fill('99X');
@@ -134,13 +154,56 @@ test.describe('scene and day forms', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test('edit day: a new Date takes Call and Estimated Wrap with it', async ({ page }) => {
+    const held = await workingDay();
+    const { day } = held;
+    // Answered as unchanged: the shared day keeps its date for the other journeys.
+    await page.route(serverCall(new RegExp(`^days/${day['id']}$`)), (route) =>
+      route.request().method() === 'PUT' ? route.fulfill({ json: held }) : route.continue(),
+    );
+    await openDay(page, Number(day['id']));
+    const dialog = await dayAction(page, 'Edit Day Details');
+    await dialog.locator('app-date-time-field button').first().click();
+    const dateSheet = page.locator('ion-modal.picker-sheet ion-datetime');
+    await expect(dateSheet).toBeVisible();
+    // One day on, from the keyboard, as the other sheets are turned.
+    const dayWheel = dateSheet.getByRole('slider', { name: 'Select a day' });
+    const shownDay = String(Number(String(day['Date']).slice(8, 10)));
+    await expect(dayWheel).toHaveAttribute('aria-valuetext', shownDay);
+    await expect(async () => {
+      await dayWheel.focus();
+      await page.keyboard.press('ArrowDown');
+      await expect(dayWheel).not.toHaveAttribute('aria-valuetext', shownDay, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await dateSheet.getByRole('button', { name: 'Done' }).click();
+    await expect(dateSheet).toBeHidden();
+    const put = sent(page, 'PUT', new RegExp(`^days/${day['id']}$`));
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    const changes = (await put).postDataJSON() as Record<string, string>;
+    const nextDay = (sql: string) => {
+      const [y, m, d] = sql.slice(0, 10).split('-').map(Number);
+      const date = new Date(y, m - 1, d + 1);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}${sql.slice(10)}`;
+    };
+    expect([changes['Date'], changes['Call'], changes['EstimatedWrap']]).toEqual(
+      [day['Date'], day['Call'], day['EstimatedWrap']].map((time) => (time ? nextDay(String(time)) : time)),
+    );
+  });
+
   test('edit scene: the page count round trips through the sheet and the rest of the scene travels unchanged', async ({ page }) => {
     const { day, scenes } = await workingDay();
     const scene = scenes.find((s) => !s.Status && (s.Pages ?? 0) < 200)!;
     await openDay(page, Number(day['id']));
     const dialog = await editScene(page, scene.id);
 
+    // The count reads as a value in the fields' own colour, not as a grey placeholder.
     const pages = dialog.locator('app-page-count-input button');
+    const colourOf = (field: Locator) => field.evaluate((el) => getComputedStyle(el).color);
+    const episode = dialog.locator('ion-input').filter({ hasText: 'Episode' }).locator('input');
+    await expect(pages).toHaveText(formatPages(scene.Pages!));
+    expect(await colourOf(pages)).toBe(await colourOf(episode));
     await pages.click();
     const wheels = sheet(page);
     await expect(wheels.root).toHaveClass(/page-count-picker/);

@@ -1,4 +1,5 @@
 import { DemoAccount } from './accounts';
+import { pageEndpoint, serverUrl } from './server-address';
 
 /** The demo schedule's fixed ids (server/src/demo-data.ts). */
 export const ids = {
@@ -18,29 +19,23 @@ export const dayPath = (day: number, unit: number = ids.mainUnit, production: nu
 export const unitPath = (unit: number = ids.mainUnit, production: number = ids.mainProduction) =>
   `/app/productions/${production}/units/${unit}`;
 
-function endpoint(): string {
-  const url = process.env['TAVREL_E2E_ENDPOINT'];
-  if (!url) throw new Error('TAVREL_E2E_ENDPOINT is not set (global setup did not run)');
-  return url;
-}
-
 /**
  * Reads the schedule straight from the companion server, to know what the screens must show;
  * `post` acts as that user from outside the browser (another member's phone).
  */
 export async function serverAs(account: Pick<DemoAccount, 'email' | 'password'>) {
-  const login = await fetch(`${endpoint()}api/authenticate`, {
+  const login = await fetch(`${serverUrl()}api/authenticate`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email: account.email, password: account.password }),
   });
   const { access_token: token } = (await login.json()) as { access_token: string };
   const get = async <T>(path: string): Promise<T> => {
-    const answer = await fetch(`${endpoint()}${path}`, { headers: { authorization: `Bearer ${token}` } });
+    const answer = await fetch(`${serverUrl()}${path}`, { headers: { authorization: `Bearer ${token}` } });
     return (await answer.json()) as T;
   };
   const post = async <T>(path: string, body: unknown): Promise<T> => {
-    const answer = await fetch(`${endpoint()}${path}`, {
+    const answer = await fetch(`${serverUrl()}${path}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
       body: JSON.stringify(body),
@@ -56,6 +51,7 @@ export interface ServerScene {
   Status?: string;
   StatusTime?: string;
   Pages?: number;
+  Note?: string;
   Order: number;
 }
 
@@ -66,7 +62,7 @@ export interface ServerDay {
 
 /** Matches a call to the companion server whose path (after the base URL) fits the pattern. */
 export function serverCall(path: RegExp): (url: URL) => boolean {
-  return (url) => url.href.startsWith(endpoint()) && path.test(url.href.slice(endpoint().length));
+  return (url) => url.href.startsWith(pageEndpoint) && path.test(url.href.slice(pageEndpoint.length));
 }
 
 /** Days of the main unit still to shoot (after the day in progress, the empty last day left out), by date. */

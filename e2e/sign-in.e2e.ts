@@ -1,5 +1,6 @@
 import { Page, Request } from '@playwright/test';
 import { test, expect, accounts, currentCode, expectPath, signIn, submitCode, submitLogin } from './fixtures';
+import { totp } from './totp';
 
 const toast = (page: Page) => page.locator('ion-toast.feedback');
 
@@ -130,6 +131,30 @@ test.describe('sign-in', () => {
     await submitCode(page, currentCode());
     await expectPath(page, '/app/productions');
     await expect(mfa).toHaveCount(0);
+  });
+
+  test.describe('on a tablet', () => {
+    test.use({ viewport: { width: 768, height: 1024 } });
+
+    test('a code typed straight after a refusal is kept, and Submit takes it', async ({ page, consoleGuard }) => {
+      consoleGuard.allow(/status of 401/);
+      await page.goto('/login');
+      await submitLogin(page, accounts.code);
+      const mfa = page.locator('app-mfa');
+      const field = mfa.locator('input');
+      await expect(field).toBeFocused();
+      await field.pressSequentially(currentCode() === '000000' ? '111111' : '000000');
+      await mfa.getByRole('button', { name: 'Submit' }).click();
+      await expect(toast(page)).toBeVisible();
+      // A quick hand types the next code over the refused one, before it would have cleared.
+      // The next step's code: the journey before may have used this step's, which stays refused.
+      const code = totp(process.env['TAVREL_E2E_TOTP_SECRET']!, Date.now() + 30_000);
+      await field.pressSequentially(code, { delay: 50 });
+      await page.waitForTimeout(700);
+      await expect(field).toHaveValue(code.split('').join(' '));
+      await mfa.getByRole('button', { name: 'Submit' }).click();
+      await expectPath(page, '/app/productions');
+    });
   });
 
   test('cancel on the code screen leaves an empty login form', async ({ page }) => {

@@ -40,6 +40,8 @@ test('Today lists every unit the user can see with its current day, and opens th
     }
     await expect(row.locator('.day-number')).toHaveText(`Day ${day.Number}`);
     await expect(row.locator('.progress .scenes')).toHaveText(/^\d+\/\d+ scenes$/);
+    // Beside the day's "Total Pages" (every scene), the scheduled figure says what it counts.
+    await expect(row.locator('.progress .eighths')).toHaveText(/^[\d /]+ of [\d /]+ scheduled pages$/);
     if (day.Wrap) await expect(row.locator('.state.wrapped')).toHaveText(`Wrapped ${day.Wrap.slice(11, 16)}`);
     // A day with no scene dealt with yet has no figure, only "Not started".
     await expect(row.locator('.status-line')).toHaveText(/((ahead|behind|on schedule)( so far)?|Not started)\s*$/);

@@ -13,6 +13,20 @@ mkdirSync(reports, { recursive: true });
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const failures = [];
+/** How long each stage took, in the order they ran. */
+const stageTimes = [];
+
+function timed(stage, body) {
+  const started = process.hrtime.bigint();
+  body();
+  stageTimes.push([stage, Number(process.hrtime.bigint() - started) / 1e9]);
+}
+
+function duration(seconds) {
+  const m = Math.floor(seconds / 60);
+  const s = (seconds - m * 60).toFixed(1);
+  return m ? `${m} min ${s} s` : `${s} s`;
+}
 
 function run(cmd, args, opts = {}) {
   console.log(`\n$ ${[cmd, ...args].join(' ')}`);
@@ -61,21 +75,24 @@ function suite(name, ok, reportFile, kind) {
 const only = process.argv.slice(2);
 const wants = (step) => only.length === 0 || only.includes(step);
 
-const installed = installAll();
+let installed = false;
+timed('install', () => {
+  installed = installAll();
+});
 if (!installed) {
   console.error('Installing dependencies failed.');
   console.log('\n0 passed, 1 failed');
   process.exit(1);
 }
 
-if (wants('lint')) check('lint', run('npx', ['ng', 'lint']));
-if (wants('types')) {
+if (wants('lint')) timed('lint', () => check('lint', run('npx', ['ng', 'lint'])));
+if (wants('types')) timed('types', () => {
   check('types (app)', run('npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']) && run('npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']));
   if (existsSync(join(root, 'e2e', 'tsconfig.json'))) check('types (e2e)', run('npx', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']));
   if (existsSync(join(root, 'server', 'package.json'))) check('types (server)', run('npm', ['--prefix', 'server', 'run', 'typecheck']));
-}
+});
 
-if (wants('unit')) {
+if (wants('unit')) timed('unit', () => {
   // The whole unit suite in one time zone, then the date handling again across another
   // zone's daylight-saving rules.
   const env = { TAVREL_REPORT_DIR: reports, TZ: 'Europe/London' };
@@ -93,14 +110,14 @@ if (wants('unit')) {
     join(laReports, 'unit.json'),
     'vitest',
   );
-}
+});
 
-if (wants('server') && existsSync(join(root, 'server', 'package.json'))) {
+if (wants('server') && existsSync(join(root, 'server', 'package.json'))) timed('server', () => {
   const file = join(reports, 'server.json');
   suite('server', run('npm', ['--prefix', 'server', 'test', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]), file, 'vitest');
-}
+});
 
-if (wants('e2e') && existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
+if (wants('e2e') && existsSync(join(root, 'e2e', 'playwright.config.ts'))) timed('e2e', () => {
   const chromium = findChromium({ install: true });
   if (!chromium) {
     check('e2e (no Chromium)', false);
@@ -115,10 +132,13 @@ if (wants('e2e') && existsSync(join(root, 'e2e', 'playwright.config.ts'))) {
       'playwright',
     );
   }
-}
+});
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 if (totals.skipped) console.log(`\n${totals.skipped} skipped`);
+console.log('\nStage times:');
+for (const [stage, seconds] of stageTimes) console.log(`  ${stage.padEnd(8)} ${duration(seconds)}`);
+console.log(`  ${'total'.padEnd(8)} ${duration(stageTimes.reduce((sum, [, seconds]) => sum + seconds, 0))}`);
 // The last line stays exactly "N passed, N failed": CI reads it.
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(failures.length ? 1 : 0);

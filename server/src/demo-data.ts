@@ -100,7 +100,12 @@ function workingDays(firstMonday: Date, count: number): Date[] {
   return out;
 }
 
-export async function seedDemoData(db: Db, settings: Settings, today = new Date()): Promise<void> {
+/** The day the demo schedule is built around: the configured one (noon, local time), else now. */
+function demoToday(settings: Settings): Date {
+  return settings.demoDate ? new Date(`${settings.demoDate}T12:00:00`) : new Date();
+}
+
+export async function seedDemoData(db: Db, settings: Settings, today = demoToday(settings)): Promise<void> {
   const rand = mulberry32(20240611);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));

@@ -1,3 +1,4 @@
+import { type Clock, systemClock } from './clock.ts';
 import { TooManyRequests } from './http-error.ts';
 
 /** An attempt counted against both limits until it turns out right. */
@@ -21,6 +22,7 @@ export class FailureLimiter {
     private readonly perAccount: number,
     private readonly perAddress: number,
     private readonly windowMs: number,
+    private readonly now: Clock = systemClock,
   ) {}
 
   private recent(key: string, now: number): Attempt[] {
@@ -32,7 +34,7 @@ export class FailureLimiter {
 
   /** Counts the attempt, or refuses it with 429 when either limit is reached. */
   reserve(account: string, address: string): Attempt {
-    const now = Date.now();
+    const now = this.now();
     const byAccount = this.recent(`a:${account}`, now);
     const byAddress = this.recent(`ip:${address}`, now);
     if (byAccount.length >= this.perAccount || byAddress.length >= this.perAddress) {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db } from './database.ts';
 import { invalid } from './http-error.ts';
+import { type Clock, systemClock } from './clock.ts';
 import { sha256 } from './tokens.ts';
 
 /** How long an edit's answer is kept for a repeat of the same request. */
@@ -10,7 +11,12 @@ export const KEEP_ANSWERS_MS = 24 * 60 * 60 * 1000;
 const EDIT_ROUTES: ReadonlySet<string> = new Set([
   'PUT /days/:id',
   'POST /days/reorder/:id',
-  'POST /days/:first/:second',
+  'POST /days/turnover/:id',
+  'POST /days/lunch/:id',
+  'POST /days/afternoon-turnover/:id',
+  'POST /days/wrap/:id',
+  'POST /days/:id/scenes',
+  'POST /days/:word/:id',
   'PUT /scenes/:id',
   'POST /scenes/:id/status',
   'POST /scenes/:id/note',
@@ -35,7 +41,7 @@ export function idempotentEdits(
   app: FastifyInstance,
   db: Db,
   userOf: (request: FastifyRequest) => Promise<number>,
-  now: () => number = Date.now,
+  now: Clock = systemClock,
 ): void {
   db.exec(`CREATE TABLE IF NOT EXISTS idempotent_answers (
     user_id INTEGER NOT NULL,

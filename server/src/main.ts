@@ -1,6 +1,7 @@
 import path from 'node:path';
 import pino from 'pino';
 import { AccountStore } from './account-store.ts';
+import type { Clock } from './clock.ts';
 import { buildApp } from './app.ts';
 import { openDataDirectory } from './data-directory.ts';
 import { applyDemoTotpSecret, demoAccounts, holdsDemoDataOnly, seedDemoData } from './demo-data.ts';
@@ -25,7 +26,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export type StartOptions = Partial<Settings> & { log?: (line: string) => void };
+/** Settings over the environment's; `log` and `now` (the clock expiries read) for tooling and tests. */
+export type StartOptions = Partial<Settings> & { log?: (line: string) => void; now?: Clock };
 
 /**
  * The request log: the framework's logger, written asynchronously so a slow terminal or
@@ -61,7 +63,7 @@ function requestLogger(log: ((line: string) => void) | undefined) {
  * from the environment, as for the command line.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { log, ...overrides } = options;
+  const { log, now, ...overrides } = options;
   const say = log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const settings: Settings = { ...settingsFromEnv(), ...stripUndefined(overrides) };
   settings.dataDir = path.resolve(settings.dataDir);
@@ -88,10 +90,16 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       tokens,
       schedule: new ScheduleStore(db, writes),
       account: new AccountStore(db),
-      limiter: new FailureLimiter(settings.loginMaxFailuresPerAccount, settings.loginMaxFailuresPerAddress, settings.loginWindowSeconds * 1000),
+      limiter: new FailureLimiter(
+        settings.loginMaxFailuresPerAccount,
+        settings.loginMaxFailuresPerAddress,
+        settings.loginWindowSeconds * 1000,
+        now,
+      ),
       writes,
       logger,
       mailer,
+      now,
     });
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();

@@ -15,6 +15,8 @@ export interface Settings {
   jwtSecret: string | undefined;
   appUrl: string;
   demoTotpSecret: string | undefined;
+  /** yyyy-MM-dd: the day the demo schedule is seeded around (so answers can be compared across days). */
+  demoDate: string | undefined;
   demoPasswords: { editor: string; viewer: string; code: string; newcomer: string };
   loginMaxFailuresPerAccount: number;
   loginMaxFailuresPerAddress: number;
@@ -52,6 +54,12 @@ function flag(value: string | undefined, fallback: boolean): boolean {
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
 }
 
+function demoDate(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value) || Number.isNaN(Date.parse(value))) throw new Error('TAVREL_DEMO_DATE must be a date yyyy-MM-dd');
+  return value;
+}
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -71,6 +79,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     jwtSecret: env.TAVREL_JWT_SECRET || undefined,
     appUrl: withSlash(env.TAVREL_APP_URL || 'http://127.0.0.1:8100/'),
     demoTotpSecret: env.TAVREL_DEMO_TOTP_SECRET || undefined,
+    demoDate: demoDate(env.TAVREL_DEMO_DATE),
     demoPasswords: {
       editor: env.TAVREL_DEMO_EDITOR_PASSWORD || 'editor-demo-pass',
       viewer: env.TAVREL_DEMO_VIEWER_PASSWORD || 'viewer-demo-pass',

@@ -67,6 +67,37 @@ describe('edits sent again with the same Idempotency-Key', () => {
     expect((await mark(b.id, 'x'.repeat(201))).status).toBe(422);
   });
 
+  it("one user's key never replays another user's answer", async () => {
+    const scene = await openScene();
+    const body = { id: scene.id, status: 'complete', StatusTime: '2026-12-01 10:42:00', sendTime: '2026-12-01 10:42:05', note: '' };
+    expect((await mark(scene.id, 'k-shared')).status).toBe(200);
+    const other = await server.call('POST', `scenes/${scene.id}/status`, body, viewer, { 'idempotency-key': 'k-shared' });
+    expect(other.status).toBe(403);
+    expect(other.headers.get('idempotent-replayed')).toBeNull();
+  });
+
+  it.each([
+    ['PUT', 'days/3', { Number: 30 }],
+    ['POST', 'days/turnover/3', { time: '2026-12-01 08:00:00' }],
+    ['POST', 'days/lunch/3', { time: null }],
+    ['POST', 'days/afternoon-turnover/3', { time: null }],
+    ['POST', 'days/wrap/3', { time: null }],
+    ['POST', 'days/reorder/3', { new_order: {} }],
+    ['POST', 'days/3/scenes', { scene: { Number: '77' } }],
+    ['PUT', 'scenes/:open', { Synopsis: 'Kept once' }],
+    ['POST', 'scenes/:open/note', { Note: 'Kept once' }],
+    ['DELETE', 'scenes/:added', undefined],
+  ])('%s %s is answered again, not carried out again', async (method, path, body) => {
+    const added = (await server.call('POST', 'days/3/scenes', { scene: { Number: '78' } }, editor)).body.success.data.scenes;
+    const target = path.replace(':open', String((await openScene()).id)).replace(':added', String(added[added.length - 1].id));
+    const key = { 'idempotency-key': `k-route-${method}-${path}` };
+    const first = await server.call(method, target, body, editor, key);
+    const again = await server.call(method, target, body, editor, key);
+    expect(first.status).toBe(200);
+    expect(again).toMatchObject({ status: 200, body: first.body });
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+  });
+
   it('a refused edit is not kept: its repeat is judged again', async () => {
     const scene = await openScene();
     const refused = await server.call('POST', `scenes/${scene.id}/status`, { status: 'complete', StatusTime: 'soon' }, editor, {

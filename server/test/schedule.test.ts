@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ServerProcess } from './server-process.ts';
+import { base32Decode, totp } from '../src/totp.ts';
+import { ServerProcess, accounts, demoTotpSecret } from './server-process.ts';
 
 const server = new ServerProcess();
 let editor: string;
@@ -92,6 +93,16 @@ describe('editing rights', () => {
     const answer = await server.call(method, target, body, who());
     expect(answer.status).toBe(status);
     expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+
+  it('a member at exactly the editing level (100) edits', async () => {
+    const challenge = (await server.call('POST', 'api/authenticate', accounts.code)).body.mfa_token;
+    const key = totp(base32Decode(demoTotpSecret), Date.now() / 1000);
+    const member = (await server.call('POST', 'api/validate-mfa', { key }, challenge)).body.access_token;
+    const future = await futureDay();
+    const scene = future.scenes[0];
+    expect((await server.call('PUT', `scenes/${scene.id}`, { Synopsis: 'Moved to the pier' }, member)).status).toBe(200);
+    expect((await get(`days/${future.id}`)).body.scenes.find((s: any) => s.id === scene.id).Synopsis).toBe('Moved to the pier');
   });
 
   it('leaves the data unchanged after a refusal', async () => {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkAnswer } from './contract.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -166,6 +167,7 @@ export class ServerProcess {
       redirect: 'manual',
     });
     const text = await res.text();
+    checkAnswer(method, pathName, res.status, text);
     let parsed: unknown = text;
     try {
       parsed = text ? JSON.parse(text) : undefined;

@@ -56,7 +56,7 @@ describe('AppComponent start-up and watches', () => {
           provide: PushProvider,
           useValue: {
             checkPermission: record('push permission'),
-            unsubscribe: (token: string | undefined) => calls.push(`push unsubscribe ${token}`),
+            unsubscribe: () => calls.push('push unsubscribe'),
           },
         },
         {
@@ -109,10 +109,9 @@ describe('AppComponent start-up and watches', () => {
     await vi.waitFor(() => expect(calls).toContain('push permission'));
     calls.length = 0;
     store.dispatch(AuthActions.startLogout('r'));
-    // The push token is read at the logout, before the settings are cleared.
     store.dispatch(AuthActions.completeLogout());
     await vi.waitFor(() =>
-      expect(calls).toEqual(['navigate /login', 'dismiss modals', 'dismiss feedback', 'push unsubscribe device-1']),
+      expect(calls).toEqual(['navigate /login', 'dismiss modals', 'dismiss feedback', 'push unsubscribe']),
     );
     calls.length = 0;
     navigated.next('/login');

@@ -10,6 +10,7 @@ import { AppUpdates } from './services/app-updates/app-updates.service';
 import { AppLinks } from './services/app-links.service';
 import { ColourSchemes } from './services/colour-schemes.service';
 import { DevicePlatformService } from './services/device-platform.service';
+import { ScreenDialogs } from './services/dialog-back';
 import { FeedbackProvider } from './services/feedback.provider';
 import type { LegalWatch } from './services/legal/legal-watch.service';
 import { ModalProvider } from './services/modal.provider';
@@ -17,7 +18,6 @@ import { RouterStoreService } from './services/router-store.service';
 import { SplashScreenService } from './services/splash-screen.service';
 import { StatusBarService } from './services/status-bar.service';
 import { StateService } from './store/queries/state.service';
-import { Store } from './store/store';
 
 /** The splash screen stays this long after the platform is ready, then fades out as long. */
 const SPLASH_DELAY = 300;
@@ -46,13 +46,13 @@ export class AppComponent {
   private readonly modals = inject(ModalProvider);
   private readonly feedback = inject(FeedbackProvider);
   private readonly injector = inject(EnvironmentInjector);
-  private readonly store = inject(Store);
   private readonly appEvents = inject(AppEventsService);
   private readonly device = inject(DevicePlatformService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly statusBar = inject(StatusBarService);
   private readonly routerStore = inject(RouterStoreService);
   private readonly nav = inject(NavController);
+  private readonly screenDialogs = inject(ScreenDialogs);
   private readonly appUpdates = inject(AppUpdates);
   private logoutWatch?: Subscription;
   private tabBarWatch?: Subscription;
@@ -65,6 +65,7 @@ export class AppComponent {
     if (this.appEvents.isNativePlatform) {
       this.linkOpened = this.appEvents.appUrlOpen$.subscribe((url) => void this.appLinks.handleAppLink(url));
     }
+    this.screenDialogs.start();
     void this.device.ready().then(() => this.onPlatformReady());
     this.removeStartScreen();
     inject(DestroyRef).onDestroy(() => this.stop());
@@ -123,11 +124,9 @@ export class AppComponent {
       this.state.select((state) => state.auth.isAuthenticated),
     ]).subscribe(([url, signedIn]) => {
       if (signedIn || pathOf(url) === '/login') return;
-      // The token is read now: the logout clears the settings before the push code may arrive.
-      const token = this.store.state.settings.push.token;
       // Without signal a browser cannot fetch the push code; the sign-out goes on without it.
       this.pushProvider()
-        .then((push) => push.unsubscribe(token))
+        .then((push) => push.unsubscribe())
         .catch((err: unknown) => console.warn('push code not fetched at sign-out:', err));
       this.nav
         .navigateRoot('/login')
@@ -161,6 +160,7 @@ export class AppComponent {
     this.legalWatchStart?.unsubscribe();
     this.legalWatch?.stop();
     this.tabBarWatch?.unsubscribe();
+    this.screenDialogs.stop();
     this.feedback.destroyFeedbackWatcher();
     this.modals.destroyModalWatcher();
     this.linkOpened?.unsubscribe();

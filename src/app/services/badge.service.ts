@@ -11,4 +11,10 @@ export class BadgeService {
     if (!this.device.isNativePlatform()) return;
     Badge.set({ count }).catch((err: unknown) => console.warn('could not set the app icon badge:', err));
   }
+
+  /** No number on the icon: the count belonged to a sign-in that has ended. */
+  clear(): void {
+    if (!this.device.isNativePlatform()) return;
+    Badge.clear().catch((err: unknown) => console.warn('could not clear the app icon badge:', err));
+  }
 }

@@ -69,22 +69,40 @@ describe('DateTime', () => {
   });
 
   it.each([
-    // night shoot called at 18:00: after midnight is the next morning, either way round
-    ['00:30', '2024-05-04 23:50:12', '2024-05-04 18:00:00', '2024-05-05 00:30:12'],
-    ['23:50', '2024-05-05 00:40:12', '2024-05-04 18:00:00', '2024-05-04 23:50:12'],
-    ['19:00', '2024-05-05 00:40:12', '2024-05-04 18:00:00', '2024-05-04 19:00:12'],
-    // a day shoot keeps a 20:00 wrap on its own date, and a 01:30 after a long day is the next
-    ['20:00', '2024-05-04 07:00:00', '2024-05-04 07:00:00', '2024-05-04 20:00:00'],
-    ['01:30', '2024-05-04 23:10:00', '2024-05-04 07:00:00', '2024-05-05 01:30:00'],
+    // across midnight, either way round, when the other date is nearer the time replaced
+    ['00:30', '2024-05-04 23:50:12', undefined, '2024-05-05 00:30:12'],
+    ['23:50', '2024-05-05 00:40:12', undefined, '2024-05-04 23:50:12'],
+    ['19:00', '2024-05-05 00:40:12', undefined, '2024-05-04 19:00:12'],
+    // on its own date when that is nearer, or as near: a time just before now is today's
+    ['10:30', '2026-05-10 10:31:20', undefined, '2026-05-10 10:30:20'],
+    ['20:00', '2024-05-04 10:31:00', undefined, '2024-05-04 20:00:00'],
+    ['22:31', '2024-05-04 10:31:00', undefined, '2024-05-04 22:31:00'],
+    // nearer to another time than the base: the time the wheels first showed
+    ['22:00', '2024-05-05 01:00:00', '2024-05-04 23:00:00', '2024-05-04 22:00:00'],
+    // a move never lands after the latest time allowed
+    ['06:30', '2024-05-04 19:00:00', undefined, '2024-05-05 06:30:00'],
+    ['06:30', '2024-05-04 19:00:00', undefined, '2024-05-04 06:30:00', '2024-05-04 21:00:00'],
+    ['00:30', '2024-05-04 23:50:00', undefined, '2024-05-05 00:30:00', '2024-05-05 01:50:00'],
     // the night of a clock change: one calendar day on, same wall-clock time
-    ['00:30', '2024-03-30 22:00:05', '2024-03-30 18:00:00', '2024-03-31 00:30:05'],
-    ['01:30', '2024-10-26 22:00:05', '2024-10-26 18:00:00', '2024-10-27 01:30:05'],
-    ['01:30', '2024-11-02 22:00:05', '2024-11-02 18:00:00', '2024-11-03 01:30:05'],
-    // no readable start, or a base on another date altogether: as dateFromTime
-    ['00:30', '2024-05-04 23:50:12', '', '2024-05-04 00:30:12'],
-    ['00:30', '2024-05-01 23:50:12', '2024-05-04 18:00:00', '2024-05-01 00:30:12'],
-  ])('dateFromTimeOnDay(%s, %s, start %s) is %s', (time, base, start, expected) => {
-    expect(service().dateFromTimeOnDay(time, base, start)).toBe(expected);
+    ['00:30', '2024-03-30 23:00:05', undefined, '2024-03-31 00:30:05'],
+    ['01:30', '2024-10-26 23:50:05', undefined, '2024-10-27 01:30:05'],
+    ['01:30', '2024-11-02 23:50:05', undefined, '2024-11-03 01:30:05'],
+    // a base without a time of day comes back as dateFromTime gives it
+    ['06:00', '2024-05-04', undefined, '2024-05-04'],
+  ])('dateFromTimeNear(%s, %s, near %s) is %s (latest %s)', (time, base, near, expected, latest?: string) => {
+    expect(service().dateFromTimeNear(time, base, near, latest)).toBe(expected);
+  });
+
+  it.each([
+    ['2026-05-09 07:00:00', 1, '2026-05-10 07:00:00'],
+    ['2026-05-10 02:00:00', -3, '2026-05-07 02:00:00'],
+    // the same wall-clock time over each zone's clock changes
+    ['2024-03-30 07:00:00', 1, '2024-03-31 07:00:00'],
+    ['2024-03-09 07:00:00', 2, '2024-03-11 07:00:00'],
+    ['2024-11-02 23:30:00', 1, '2024-11-03 23:30:00'],
+    ['', 1, ''],
+  ])('moveByDays(%s, %d) is %s', (sql, days, expected) => {
+    expect(service().moveByDays(sql, days)).toBe(expected);
   });
 
   it.each([

@@ -9,8 +9,6 @@ const SQL_PATTERN = 'yyyy-MM-dd HH:mm:ss';
 const ISO_PATTERN = "yyyy-MM-dd'T'HH:mm:ssxxx";
 const SQL_FORM = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2}))?)?$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** A shooting day's times run from this many hours before its call to 24 hours after that. */
-const SHOOTING_DAY_LEAD_HOURS = 4;
 
 /** The wall-clock parts of an SQL-form text, or undefined when it is not one. */
 function sqlParts(sql: string): number[] | undefined {
@@ -42,6 +40,25 @@ export function isoToSql(iso: string | null | undefined): SqlDateTime {
   return isValid(date) ? format(date, SQL_PATTERN) : '';
 }
 
+/** The same wall-clock time `days` calendar days on; malformed text comes back unchanged. */
+function moveSqlByDays(sql: SqlDateTime, days: number): SqlDateTime {
+  const date = sqlToDate(sql);
+  if (!date || !Number.isInteger(days) || days === 0) return sql;
+  // setDate keeps the hour and minute across a clock change.
+  date.setDate(date.getDate() + days);
+  return format(date, SQL_PATTERN);
+}
+
+/**
+ * Whole minutes from `from` to `to` by the wall clock, between the minutes as shown ("HH:mm"):
+ * the seconds a time keeps do not count, so 19:00:00 to 19:05:37 is 5, as 19:00 and 19:05 read.
+ * NaN when either is not SQL form.
+ */
+export function minutesBetweenShown(from: SqlDateTime, to: SqlDateTime): number {
+  const toTheMinute = (sql: SqlDateTime) => (sql ?? '').trim().slice(0, 16);
+  return Math.round(wallClockDaysDiff(toTheMinute(to), toTheMinute(from)) * 24 * 60);
+}
+
 /** Days from `second` to `first` by the wall clock, so a daylight-saving change never adds an hour. */
 export function wallClockDaysDiff(first: SqlDateTime, second: SqlDateTime): number {
   const a = sqlParts(first ?? '');
@@ -60,9 +77,9 @@ export class DateTime {
     return localIsoText(this.now());
   }
 
-  /** Now, in SQL form, local time. */
-  currentDateTimeAsSQL(): SqlDateTime {
-    return format(this.now(), SQL_PATTERN);
+  /** Now (or that many minutes from now), in SQL form, local time. */
+  currentDateTimeAsSQL(minutesFromNow = 0): SqlDateTime {
+    return format(this.now() + minutesFromNow * 60_000, SQL_PATTERN);
   }
 
   fromSQLtoISO(sql: SqlDateTime): string {
@@ -91,24 +108,30 @@ export class DateTime {
   }
 
   /**
-   * `dateFromTime`, then moved by whole days into the shooting day that starts at `dayStart` (its
-   * call, SQL form): on a night shoot called at 18:00, 00:30 is the next morning, not the evening
-   * before. Without a readable `dayStart` this is `dateFromTime`.
+   * `dateFromTime` on the base's date, moved a day either way when that lands nearer to `near`
+   * (by default the base): 00:30 turned from 23:50 is the next morning, 23:50 turned from 00:40
+   * the evening before, and a time on the base's own date stays there on a tie. A move never
+   * lands after `latest` (when given): a 06:30 turnover put in at 19:00 is this morning's, not
+   * tomorrow's, though tomorrow's is an hour nearer.
    */
-  dateFromTimeOnDay(time: string, base: SqlDateTime, dayStart: SqlDateTime | undefined): SqlDateTime {
+  dateFromTimeNear(time: string, base: SqlDateTime, near: SqlDateTime = base, latest?: SqlDateTime): SqlDateTime {
     const candidate = this.dateFromTime(time, base);
-    const start = sqlToDate(dayStart);
     const at = sqlToDate(candidate);
-    if (!start || !at) return candidate;
-    // Whole days by the wall clock (setDate), so a clock change keeps the picked hour and minute.
-    const from = new Date(start);
-    from.setHours(from.getHours() - SHOOTING_DAY_LEAD_HOURS);
-    const until = new Date(from);
-    until.setDate(until.getDate() + 1);
-    // One day either way at most: a base on some other date altogether is left as it is.
-    if (at < from) at.setDate(at.getDate() + 1);
-    else if (at >= until) at.setDate(at.getDate() - 1);
-    return at >= from && at < until ? format(at, SQL_PATTERN) : candidate;
+    if (!at || !sqlToDate(near)) return candidate;
+    let best = candidate;
+    let bestGap = Math.abs(wallClockDaysDiff(candidate, near));
+    for (const days of [-1, 1]) {
+      const moved = moveSqlByDays(candidate, days);
+      const gap = Math.abs(wallClockDaysDiff(moved, near));
+      const tooLate = latest !== undefined && wallClockDaysDiff(moved, latest) > 0;
+      if (gap < bestGap && !tooLate) [best, bestGap] = [moved, gap];
+    }
+    return best;
+  }
+
+  /** The same wall-clock time `days` calendar days later (earlier when negative). */
+  moveByDays(sql: SqlDateTime, days: number): SqlDateTime {
+    return moveSqlByDays(sql, days);
   }
 
   /** Days from `second` to `first` (positive when the first is later), with fractions for part days. */

@@ -32,7 +32,7 @@ export function dayReportText(report: DayReport, day: Partial<Day>, heading: Rep
     lines.push(`So far: ${eighthsText(shot)} shot of ${eighthsText(scheduled)} pages dealt with, ${balanceText(balance)}`);
   } else {
     const { scheduled, shot, balance } = report.balance;
-    lines.push(`Result: ${eighthsText(shot)} of ${eighthsText(scheduled)} pages shot, ${balanceText(balance)}`);
+    lines.push(`Result: ${eighthsText(shot)} of ${eighthsText(scheduled)} scheduled pages shot, ${balanceText(balance)}`);
   }
   lines.push('');
 

@@ -73,7 +73,7 @@ describe('day report', () => {
       'Wrap 18:25',
       'Estimated wrap 18:00',
     ]);
-    expect([report.lunchPlanned, report.lunchTaken, report.wrapAgainstEstimate]).toEqual(['1 hr', '1:02', '+0:25 past estimate']);
+    expect([report.lunchPlanned, report.lunchTaken, report.wrapAgainstEstimate]).toEqual(['1 Hour', '1:02', '+0:25 past estimate']);
     expect(report.soFar).toBe(false);
   });
 
@@ -84,8 +84,17 @@ describe('day report', () => {
     ['', at('18:00'), ''],
     [at('18:00'), '', ''],
     ['2026-05-04 23:30:00', '2026-05-05 00:15:00', '+0:45 past estimate'],
+    // times picked on the wheels keep seconds that the shown 19:00 and 19:05 do not
+    ['2026-05-04 19:00:00', '2026-05-04 19:05:37', '+0:05 past estimate'],
+    ['2026-05-04 19:00:59', '2026-05-04 18:59:01', '0:01 before estimate'],
+    ['2026-05-04 19:00:59', '2026-05-04 19:00:01', 'on estimate'],
   ])('estimate %s, wrap %s: "%s"', (EstimatedWrap, Wrap, text) => {
     expect(wrapAgainstEstimate({ EstimatedWrap, Wrap })).toBe(text);
+  });
+
+  it('times lunch by the minutes shown, not the seconds kept', () => {
+    const day = { ...wrappedDay, Lunch: '2026-05-04 13:00:50', AfternoonTurnover: '2026-05-04 14:03:05' };
+    expect(dayReport(day, scenes).lunchTaken).toBe('1:03');
   });
 
   it('a day still shooting is a report so far, with nothing made up for the missing times', () => {
@@ -106,12 +115,12 @@ describe('day report', () => {
     const text = dayReportText(report, wrappedDay, { production: 'The Long Tide', unit: 'Main Unit' });
     const lines = text.split('\n');
     expect(lines.slice(0, 2)).toEqual(['The Long Tide – Main Unit', 'Day 12, Monday 4 May 2026: day report']);
-    expect(lines).toContain('Lunch: 13:05 (1 hr, took 1:02)');
+    expect(lines).toContain('Lunch: 13:05 (1 Hour, took 1:02)');
     expect(lines).toContain('Wrap: 18:25 (+0:25 past estimate)');
     expect(lines).toContain('Scheduled: 5 scenes, 4 pages');
     expect(lines).toContain('Shot: 3 scenes, 3 2/8 pages: 2/12, 2/14, 2/14pt2');
     expect(lines).toContain('Cut: 1 scene, 1 1/8 pages: 2/17');
-    expect(lines[2]).toBe('Result: 3 2/8 of 4 pages shot, 6/8 behind');
+    expect(lines[2]).toBe('Result: 3 2/8 of 4 scheduled pages shot, 6/8 behind');
     expect(lines).toContain('11:00  2/15 (part complete)  EXT Quay  5/8');
     expect(lines).toContain('2/14: Rain machine needed');
     expect(text).toMatch(/cut scenes leave the script/);
@@ -127,6 +136,6 @@ describe('day report', () => {
     expect(dayReportText(coming, comingDay)).toContain('(nothing recorded yet)\nSo far: no scene dealt with yet');
     const empty = dayReportText(dayReport(wrappedDay, []), wrappedDay);
     expect(empty).toContain('Scheduled: 0 scenes, 0 pages');
-    expect(empty).toContain('Result: 0 of 0 pages shot, on schedule');
+    expect(empty).toContain('Result: 0 of 0 scheduled pages shot, on schedule');
   });
 });

@@ -1,8 +1,9 @@
 import { format } from 'date-fns';
 import { Day, Scene } from '../store/records';
-import { sqlToDate, wallClockDaysDiff } from './date-time.service';
+import { minutesBetweenShown, sqlToDate } from './date-time.service';
 import { dayEvents, hasStatus, inShootingOrder, isWrapped } from './day-progress';
 import { epSc } from './formats/ep-sc';
+import { lunchLength } from './formats/lunch-length';
 import { DayBalance, currentBalance, eighthsText, isAdded, isScheduled, isShot, sumEighths } from './schedule-balance';
 
 /** One group of the report's scene figures. */
@@ -38,7 +39,7 @@ export interface DayReport {
   /** Something has been recorded: a day event or a scene's mark. */
   readonly started: boolean;
   readonly times: readonly ReportTime[];
-  /** The lunch length as planned ("1 hr") and as taken ("1:02"), when known. */
+  /** The lunch length as planned ("1 Hour") and as taken ("1:02"), when known. */
   readonly lunchPlanned: string;
   readonly lunchTaken: string;
   /** "+0:25 past estimate", "0:40 before estimate", "on estimate", or empty. */
@@ -49,12 +50,6 @@ export interface DayReport {
   /** Ahead/behind: over the scenes dealt with until Wrap (none while nothing is), the whole day after. */
   readonly balance: DayBalance | undefined;
 }
-
-const LUNCH_LABELS: Readonly<Record<string, string>> = {
-  OneHour: '1 hr',
-  HalfanHour: '½ hr',
-  ContinuousDay: 'Continuous day',
-};
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   Complete: 'Complete',
@@ -67,11 +62,14 @@ export function clockTime(sql: string | null | undefined): string {
   return date ? format(date, 'HH:mm') : '';
 }
 
-/** Whole minutes from `from` to `to` by the wall clock; undefined when either is missing. */
+/**
+ * Whole minutes from `from` to `to` by the wall clock, between the minutes shown (the seconds a
+ * wheel time keeps do not count); undefined when either is missing.
+ */
 export function minutesBetween(from: string | undefined, to: string | undefined): number | undefined {
   if (!from || !to) return undefined;
-  const days = wallClockDaysDiff(to, from);
-  return Number.isFinite(days) ? Math.round(days * 24 * 60) : undefined;
+  const minutes = minutesBetweenShown(from, to);
+  return Number.isFinite(minutes) ? minutes : undefined;
 }
 
 /** Minutes as "h:mm" (no sign). */
@@ -131,7 +129,7 @@ export function dayReport(day: Partial<Day>, dayScenes: readonly Scene[]): DayRe
       { title: 'Wrap', time: clockTime(day.Wrap) },
       { title: 'Estimated wrap', time: clockTime(day.EstimatedWrap) },
     ],
-    lunchPlanned: LUNCH_LABELS[String(day.LunchLength)] ?? (hasText(day.LunchLength) ? day.LunchLength : ''),
+    lunchPlanned: hasText(day.LunchLength) ? lunchLength(day.LunchLength) : '',
     lunchTaken: taken !== undefined && taken >= 0 ? hoursMinutes(taken) : '',
     wrapAgainstEstimate: wrapAgainstEstimate(day),
     groups,

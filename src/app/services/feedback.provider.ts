@@ -32,6 +32,25 @@ function focusWhileEntering(alert: HTMLIonAlertElement, entering: () => boolean)
   alert.addEventListener('ionAlertWillPresent', attempt, { once: true });
 }
 
+/**
+ * A message under a dialog's header moves the dialog's content down by its own height while it
+ * shows, so it covers none of the dialog's fields.
+ */
+function makeRoomUnder(anchor: HTMLElement | string | undefined, toast: HTMLIonToastElement): void {
+  if (typeof anchor === 'string') return;
+  const modal = anchor?.tagName === 'ION-HEADER' ? anchor.closest('ion-modal') : null;
+  const message = toast.shadowRoot?.querySelector('.toast-wrapper');
+  if (!anchor || !modal || !message) return;
+  const room = Math.ceil(message.getBoundingClientRect().bottom - anchor.getBoundingClientRect().bottom + 8);
+  if (room <= 0) return;
+  modal.style.setProperty('--feedback-room', `${room}px`);
+  modal.classList.add('feedback-room');
+  void toast.onWillDismiss().then(() => {
+    modal.classList.remove('feedback-room');
+    modal.style.removeProperty('--feedback-room');
+  });
+}
+
 const hasMessage = (record: FeedbackRecord | undefined): boolean => !!record?.message;
 
 /**
@@ -122,9 +141,10 @@ export class FeedbackProvider {
   private open(record: FeedbackRecord): void {
     const id = record.id;
     if (id === undefined) return;
+    const placement = this.placement();
     const options: ToastOptions = {
       message: record.message,
-      ...this.placement(),
+      ...placement,
       cssClass: ['feedback', `feedback-${record.type ?? 'info'}`],
       ...(record.opts ?? {}),
     };
@@ -143,7 +163,10 @@ export class FeedbackProvider {
         setTimeout(() => {
           if (this.toasts.has(id)) this.store.dispatch(Feedback.closeFeedback(record));
         }, FEEDBACK_DURATION);
-        return toast.present().then(() => this.store.dispatch(Feedback.setActiveFeedback(record)));
+        return toast.present().then(() => {
+          makeRoomUnder(placement.positionAnchor, toast);
+          this.store.dispatch(Feedback.setActiveFeedback(record));
+        });
       })
       .catch((err: unknown) => console.error('could not show feedback:', err));
   }

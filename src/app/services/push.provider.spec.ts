@@ -4,6 +4,7 @@ import { Action } from '../store/action';
 import * as Push from '../store/actions/push-settings.actions';
 import { Store } from '../store/store';
 import { AudioService } from './audio.service';
+import { BadgeService } from './badge.service';
 import { DeviceInfoService } from './device-info.service';
 import { DevicePlatformService } from './device-platform.service';
 import { HapticsService } from './haptics.service';
@@ -44,6 +45,7 @@ function setUp(platform: 'android' | 'ios' | 'web' = 'android', permission = 'gr
       },
       { provide: AudioService, useValue: { play: (name: string) => log.push(`play ${name}`) } },
       { provide: HapticsService, useValue: { vibrateOnce: () => log.push('vibrate') } },
+      { provide: BadgeService, useValue: { set: (n: number) => log.push(`badge ${n}`), clear: () => log.push('clear badge') } },
     ],
   });
   const store = TestBed.inject(Store);
@@ -154,15 +156,12 @@ describe('push provider', () => {
     warn.mockRestore();
   });
 
-  it('at logout clears the platform side and asks the server to forget a stored token only', async () => {
+  it('at logout clears the platform side and the app icon number, leaving the server to the logout itself', async () => {
     const withToken = setUp('android');
     withToken.store.dispatch(Push.setPushToken({ app_version: '3', token: 'tok-1', platform: 'android', platform_version: '15' }));
     withToken.provider.unsubscribe();
     await settle();
-    expect(withToken.log).toEqual(['remove listeners', 'delete channel updates', 'clear tray']);
-    expect(withToken.dispatched().at(-1)).toEqual(['[Settings - Push - Remote] Remove Push Token', { token: 'tok-1' }]);
-    const without = setUp('web');
-    without.provider.unsubscribe();
-    expect(without.dispatched()).toEqual([]);
+    expect(withToken.log).toEqual(['remove listeners', 'delete channel updates', 'clear tray', 'clear badge']);
+    expect(withToken.dispatched().map(([type]) => type)).not.toContain('[Settings - Push - Remote] Remove Push Token');
   });
 });

@@ -9,6 +9,7 @@ import { loadUnit } from '../store/actions/units.actions';
 import { UpdatesProvider } from '../store/queries/updates.provider';
 import { Store } from '../store/store';
 import { AudioService } from './audio.service';
+import { BadgeService } from './badge.service';
 import { DeviceInfoService } from './device-info.service';
 import { DevicePlatformService } from './device-platform.service';
 import { HapticsService } from './haptics.service';
@@ -32,6 +33,7 @@ export class PushProvider {
   private readonly nav = inject(NavController);
   private readonly audio = inject(AudioService);
   private readonly haptics = inject(HapticsService);
+  private readonly badge = inject(BadgeService);
   private readonly updates = inject(UpdatesProvider);
   /** Listeners go in once per sign-in: the tabs call init() on every visit. */
   private listening?: Promise<PluginListenerHandle[]>;
@@ -99,10 +101,10 @@ export class PushProvider {
   }
 
   /**
-   * At logout: no more listeners, channel or delivered notifications, and the server forgets the
-   * device; `token` is the stored one at the moment of logout (read now when not given).
+   * At logout: no more listeners, channel, delivered notifications or number on the app icon. The server is told to
+   * forget the device by the logout itself, with the sign-in that is ending.
    */
-  unsubscribe(token = this.store.state.settings.push.token): void {
+  unsubscribe(): void {
     if (this.device.isNativePlatform()) {
       this.listening = undefined;
       this.push.removeAllListeners().catch((err: unknown) => console.log('could not remove push listeners:', err));
@@ -111,7 +113,7 @@ export class PushProvider {
       }
       this.push.removeAllDeliveredNotifications().catch((err: unknown) => console.log('could not clear notifications:', err));
     }
-    if (token) this.store.dispatch(Push.removePushToken({ token }));
+    this.badge.clear();
   }
 
   private async requestAndRegister(): Promise<void> {

@@ -1,5 +1,5 @@
 import { Scene } from '../store/records';
-import { balanceText, currentBalance, dayBalance, eighthsText, totalBalance } from './schedule-balance';
+import { balanceText, currentBalance, dayBalance, eighthsText } from './schedule-balance';
 import { unitBalance, wrappedDaysToLoad } from './unit-balance';
 
 let nextId = 1;
@@ -67,8 +67,8 @@ describe('ahead/behind rule', () => {
       ['3', [sc(40)]],
     ]);
     const unit = unitBalance(days, scenes);
-    expect(unit.total).toEqual(totalBalance([{ scheduled: 11, shot: 8, balance: -3 }, { scheduled: 8, shot: 12, balance: 4 }]));
-    expect(unit.total.balance).toBe(1);
+    // Day 1: 11 scheduled, 8 shot; day 2: 8 scheduled (the added scene is not), 12 shot.
+    expect(unit.total).toEqual({ scheduled: 19, shot: 20, balance: 1 });
     expect([unit.counted, unit.wrapped]).toEqual([2, 3]);
     expect(unit.days.has('3')).toBe(false);
     expect(wrappedDaysToLoad(days, scenes)).toEqual(['4']);

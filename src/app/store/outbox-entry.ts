@@ -14,22 +14,33 @@ export type EditKind =
 export type EditMethod = 'post' | 'put' | 'delete';
 
 /**
- * One edit as it goes to the server: the request exactly as sent (times in its body taken
- * when the user confirmed) and what it concerns. `key` is the Idempotency-Key, so a repeat
- * of a request whose answer was lost is not written twice.
+ * One edit as it goes to the server: the request (times in its body taken when the user
+ * confirmed) and what it concerns. `key` is the Idempotency-Key, so a repeat of a request
+ * whose answer was lost is not written twice.
  */
 export interface EditRequest {
   readonly key: string;
   readonly kind: EditKind;
   readonly method: EditMethod;
   readonly path: string;
+  /**
+   * The body as sent; with `changesOnly`, only what the user changed, laid over the record
+   * held just before sending, so that the answers to earlier edits of the same scene or day
+   * are not undone. Entries saved without the flag carry the whole body and go as they are.
+   */
   readonly body: unknown;
+  readonly changesOnly?: boolean;
   /** The day the edit concerns, as text ('' when unknown). */
   readonly dayId: string;
   /** The scene it concerns, as text, for scene edits. */
   readonly sceneId?: string;
   /** The scenes of a new order, as texts. */
   readonly sceneIds?: readonly string[];
+  /**
+   * For a new scene, the day's scenes held when it was made: one found on the day later that is
+   * not among them, with the same number, was made by an earlier try of this edit.
+   */
+  readonly heldSceneIds?: readonly string[];
   /** What a refusal names: "Scene 12A could not be marked Complete". */
   readonly refusal: string;
   /** The signed-in user who made it; only that user's sign-in sends it. */
@@ -59,8 +70,9 @@ const METHODS: readonly string[] = ['post', 'put', 'delete'] satisfies EditMetho
 /** A saved entry that the sending loop can send and the screens can show. */
 export function isOutboxEntry(value: unknown): value is OutboxEntry {
   if (!isPlainRecord(value)) return false;
-  const { key, kind, method, path, dayId, refusal, userId, madeAt, attempts } = value;
+  const { key, kind, method, path, dayId, refusal, userId, madeAt, attempts, changesOnly } = value;
   return (
+    (changesOnly === undefined || typeof changesOnly === 'boolean') &&
     typeof key === 'string' &&
     key !== '' &&
     typeof kind === 'string' &&

@@ -100,3 +100,15 @@ export function patch<T extends object>(record: T, changes: Partial<T>): T {
   }
   return record;
 }
+
+/**
+ * The fields of `edited` whose value differs from `start` (compared as JSON would send them),
+ * plus its `id`: what a user changed in a form that started from `start`.
+ */
+export function changedFields<T extends { readonly id?: Id }>(start: Partial<T>, edited: T): Partial<T> & Pick<T, 'id'> {
+  const changes: Record<string, unknown> = { id: edited.id };
+  for (const [field, value] of Object.entries(edited)) {
+    if (JSON.stringify(value) !== JSON.stringify((start as Record<string, unknown>)[field])) changes[field] = value;
+  }
+  return changes as Partial<T> & Pick<T, 'id'>;
+}

@@ -23,7 +23,8 @@ export interface Unit {
   readonly Title?: string;
   readonly Status?: string;
   readonly production_id?: Id;
-  readonly currentDay?: Id;
+  /** The unit's current day; null from a unit without days. */
+  readonly currentDay?: Id | null;
   readonly days?: readonly Id[];
   readonly [field: string]: unknown;
 }
@@ -151,7 +152,8 @@ export interface RecordUpdate<T> {
 /** The unit answer. */
 export interface UnitAnswer {
   readonly unit: Unit;
-  readonly currentDay: Id;
+  /** Null when the unit has no days. */
+  readonly currentDay: Id | null;
   readonly days: readonly Day[];
 }
 

@@ -44,7 +44,7 @@ describe('reducer chain', () => {
     expect(tree.ui.feedback.next?.type).toBe('success');
   });
 
-  it.each([Auth.completeLogout(), Auth.resetLoginPage()])('$type on a full tree resets auth, data and settings only', (action) => {
+  it.each([Auth.completeLogout(), Auth.resetLoginPage()])('$type on a full tree resets auth, data, settings and the calls in flight only', (action) => {
     const { reduce } = recordingChain();
     const full = reduce(reduce(fullTree(reduce), Ui.openModal(2)), loadUnit('9'));
     const initial = start(reduce);
@@ -54,7 +54,8 @@ describe('reducer chain', () => {
     expect(tree.settings).toEqual(initial.settings);
     expect(tree.settings.push.sound).toBe('Default');
     expect(tree.settings.app.prefersColourScheme).toBe('system');
-    expect(tree.loading).toBe(full.loading);
+    expect(full.loading.unit).toEqual(['9']);
+    expect(tree.loading).toEqual(initial.loading);
     expect(tree.ui).toBe(full.ui);
     expect(tree.hydrated).toBe(true);
   });

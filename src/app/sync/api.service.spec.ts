@@ -76,6 +76,17 @@ describe('ApiService and its token gate', () => {
       await expect(answer).resolves.toEqual([]);
     });
 
+    it.each([
+      ['11 s', 'sends a call at once', 11_000, 0],
+      ['exactly 10 s', 'asks for a refresh first', 10_000, 1],
+    ])('with a token valid for %s more, %s', (_, __, expiresInMs, refreshes) => {
+      signIn(bed, expiresInMs);
+      api.request('get', 'productions').subscribe();
+      expect(bed.dispatched.filter(AuthActions.refreshAccessToken.match)).toHaveLength(refreshes);
+      if (refreshes) http.expectNone(`${TEST_ENDPOINT}productions`);
+      else http.expectOne(`${TEST_ENDPOINT}productions`).flush([]);
+    });
+
     it('without a stored refresh token sends nothing, resets the login page and fails with "No credentials found"', async () => {
       const answer = firstValueFrom(api.request('get', 'productions'));
       await expect(answer).rejects.toEqual(credentialsFailure());
@@ -153,12 +164,12 @@ describe('ApiService and its token gate', () => {
       expect(bed.store.state.auth.credentials.refresh_token).toBe('refresh-1');
     });
 
-    it('a refused refresh signs out once: one Start Logout, one revoke, one Complete Logout; waiting calls fail with the credentials error', async () => {
+    it('a refused refresh signs out once: one Start Logout, one revoke, one Complete Logout; waiting calls end unanswered with the sign-in', async () => {
       vi.useFakeTimers();
       signIn(bed, -1_000);
       const outcomes = [api.request('get', 'productions'), api.request('get', 'events')].map((call) =>
-        firstValueFrom(call).then(
-          () => 'answered',
+        firstValueFrom(call, { defaultValue: 'dropped' }).then(
+          (value) => value,
           (error: unknown) => error,
         ),
       );
@@ -169,7 +180,7 @@ describe('ApiService and its token gate', () => {
       vi.advanceTimersByTime(30_000);
 
       http.expectNone(`${TEST_ENDPOINT}api/refresh-access-token`);
-      await expect(Promise.all(outcomes)).resolves.toEqual([credentialsFailure(), credentialsFailure()]);
+      await expect(Promise.all(outcomes)).resolves.toEqual(['dropped', 'dropped']);
       const types = bed.dispatched.map((a) => a.type);
       expect(types.filter((t) => t === AuthActions.refreshAccessToken.type)).toHaveLength(1);
       expect(types.filter((t) => t === AuthActions.startLogout.type)).toHaveLength(1);

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import * as AuthActions from '../store/actions/auth.actions';
+import * as Push from '../store/actions/push-settings.actions';
 import { requestOpenFeedback } from '../store/actions/feedback.actions';
 import { closeModal } from '../store/actions/ui.actions';
 import { httpFailure, timeoutFailure } from '../store/failure';
+import { buildRootReducer } from '../store/reducer-chain';
+import { STORE_REDUCER } from '../store/store';
 import { authEffects } from './auth.effects';
 import { GateBed, TEST_ENDPOINT, fakeJwt, setUpGateBed } from './token-gate.testing';
 
@@ -163,6 +166,34 @@ describe('auth effects', () => {
   });
 
   describe('logout', () => {
+    /** Signed in with a device registered for push, on the whole state tree. */
+    function signedInWithPush() {
+      TestBed.resetTestingModule();
+      bed = setUpGateBed([authEffects], [{ provide: STORE_REDUCER, useValue: buildRootReducer({ production: true }) }]);
+      http = TestBed.inject(HttpTestingController);
+      bed.store.dispatch(AuthActions.loginSuccess({ access_token: goodToken, refresh_token: 'r1' }));
+      bed.store.dispatch(Push.setPushToken({ app_version: '3.0.0', token: 'device-1', platform: 'ios', platform_version: '18' }));
+    }
+
+    it.each([
+      ['answered', (req: TestRequest) => req.flush({ success: true })],
+      ['refused', (req: TestRequest) => req.flush({}, { status: 500, statusText: 'Oops' })],
+    ])('has the server forget the device with the ending sign-in, then revokes (forgetting %s)', (_name, answer) => {
+      signedInWithPush();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      bed.store.dispatch(AuthActions.startLogout('r1'));
+      const forget = expectCall('api/remove-push-token');
+      expect(forget.request.body).toEqual({ token: 'device-1' });
+      expect(forget.request.headers.get('Authorization')).toBe(`Bearer ${goodToken}`);
+      // The revoke ends the access token too: it waits for the device to be forgotten.
+      http.expectNone(`${TEST_ENDPOINT}api/revoke-token`);
+      answer(forget);
+      expectCall('api/revoke-token').flush({ success: true });
+      expect(last()).toEqual(AuthActions.completeLogout());
+      expect(bed.store.state.settings.push.token).toBeUndefined();
+      warn.mockRestore();
+    });
+
     it('completes whatever the revoke call does', () => {
       vi.useFakeTimers();
       bed.store.dispatch(AuthActions.startLogout('r1'));

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { Observable, Subject, catchError, filter, map, merge, mergeMap, of, takeUntil } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, concat, filter, ignoreElements, map, merge, mergeMap, of, takeUntil } from 'rxjs';
 import { Action, ofType } from '../store/action';
 import * as AuthActions from '../store/actions/auth.actions';
 import { requestOpenFeedback } from '../store/actions/feedback.actions';
@@ -127,15 +127,37 @@ export const authEffects: Effect = (actions$) => {
     }),
   );
 
+  /**
+   * The server forgets this device for the sign-in that is ending, sent with that sign-in's own
+   * access token (the gate lets no call through while signing out) and before the revoke, which
+   * ends that token too. A failure is logged: the sign-out goes on.
+   */
+  const forgetDevice = (): Observable<never> => {
+    const pushToken = store.state.settings?.push?.token;
+    const accessToken = store.state.auth?.credentials?.access_token;
+    if (!pushToken || !accessToken) return EMPTY;
+    return http.send('post', 'api/remove-push-token', { token: pushToken }, accessToken).pipe(
+      ignoreElements(),
+      catchError((error: unknown) => {
+        console.warn('the server could not be told to forget this device at sign-out:', error);
+        return EMPTY;
+      }),
+    );
+  };
+
   const logout$ = actions$.pipe(
     ofType(AuthActions.startLogout),
     mergeMap(({ payload: token }) => {
+      // Read now, while the ending sign-in is still held.
+      const forget$ = forgetDevice();
       // Without a refresh token there is nothing to revoke.
-      if (!token) return of(AuthActions.completeLogout());
-      return http.send('post', 'api/revoke-token', { token }).pipe(
-        map(() => AuthActions.completeLogout()),
-        catchError(() => of(AuthActions.completeLogout())),
-      );
+      const revoke$ = token
+        ? http.send('post', 'api/revoke-token', { token }).pipe(
+            map(() => AuthActions.completeLogout()),
+            catchError(() => of(AuthActions.completeLogout())),
+          )
+        : of(AuthActions.completeLogout());
+      return concat(forget$, revoke$);
     }),
   );
 

@@ -10,9 +10,9 @@ import { fakeJwt } from './token-gate.testing';
 describe('checkLogin', () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  const run = () =>
+  const run = (url = '/app/productions') =>
     TestBed.runInInjectionContext(
-      () => checkLogin({} as never, {} as never) as Observable<boolean | UrlTree>,
+      () => checkLogin({} as never, { url } as never) as Observable<boolean | UrlTree>,
     );
 
   it('waits for the restore, then sends a signed-out user to login', async () => {
@@ -22,6 +22,21 @@ describe('checkLogin', () => {
     expect(answer).toBeUndefined();
     store.dispatch(hydrated({}));
     expect(answer instanceof UrlTree && TestBed.inject(Router).serializeUrl(answer)).toBe('/login');
+  });
+
+  it('keeps the address a signed-out user asked for, and lets it go once the user is in', async () => {
+    const store = TestBed.inject(Store);
+    store.dispatch(hydrated({}));
+    await firstValueFrom(run());
+    expect(store.state.auth.redirectAfterLogin).toBeUndefined();
+    const day = '/app/productions/1/units/1/days/5';
+    await firstValueFrom(run(day));
+    expect(store.state.auth.redirectAfterLogin).toBe(day);
+    store.dispatch(AuthActions.resetLoginPage());
+    store.dispatch(AuthActions.loginSuccess({ access_token: fakeJwt({ user: 1, exp: 2e9 }), refresh_token: 'r' }));
+    expect(store.state.auth.redirectAfterLogin).toBe(day);
+    await expect(firstValueFrom(run(day))).resolves.toBe(true);
+    expect(store.state.auth.redirectAfterLogin).toBeUndefined();
   });
 
   it('lets the signed-in user go on', async () => {

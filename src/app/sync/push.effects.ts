@@ -31,8 +31,10 @@ export const pushEffects: Effect = (actions$) => {
     mergeMap(({ payload }) =>
       api.request('post', 'api/remove-push-token', { token: payload.token }).pipe(
         map(() => Push.setPushTokenSuccess({ sound: '' })),
-        // Signed out already: a device the server still knows costs one stray push at most.
-        catchError(() => EMPTY),
+        catchError((error: unknown) => {
+          console.warn('the server could not be told to forget this device:', error);
+          return EMPTY;
+        }),
       ),
     ),
   );

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -30,12 +30,16 @@ import { selectDayWithScenes } from '../../store/queries/day-scenes.queries';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { runPullToRefresh } from '../pull-to-refresh';
+import { DayTimelineComponent } from './day-timeline.component';
+import { FitTextDirective } from '../fit-text.directive';
 
 /** The day's report: times, what was shot, dropped, cut and added, the eighths done and owed. */
 @Component({
   selector: 'page-day-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
+    DayTimelineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -87,6 +91,9 @@ export class DayReportPage {
   protected readonly missing = toSignal(this.loadingProvider.isMissing('day', this.id), { initialValue: false });
 
   protected readonly day = computed(() => this.record().day);
+  /** The timeline is drawn once the report's figures are: they come first. */
+  protected readonly timelineDrawn = signal(false);
+  protected readonly scenes = computed(() => this.record().scenes);
   protected readonly report = computed(() => {
     const { day, scenes } = this.record();
     return day ? dayReport(day, scenes) : undefined;
@@ -106,6 +113,7 @@ export class DayReportPage {
 
   constructor() {
     addIcons({ shareOutline, printOutline });
+    afterNextRender(() => this.timelineDrawn.set(true));
     inject(DestroyRef).onDestroy(() => this.resume.unsubscribe());
   }
 

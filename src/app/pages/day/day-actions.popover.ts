@@ -73,6 +73,7 @@ export class DayActionsPopoverComponent implements OnInit, OnDestroy {
   /** A new order needs a day still shooting and two scenes to put in it. */
   protected readonly canReorder = computed(() => !isWrapped(this.currentDay()) && this.uncompletedCount() >= 2);
   private subscription?: Subscription;
+  private chosen = false;
 
   ngOnInit(): void {
     this.uncompletedCount.set(this.uncompletedScenes.length);
@@ -87,8 +88,10 @@ export class DayActionsPopoverComponent implements OnInit, OnDestroy {
     return this.choose(() => this.setEventTime(type));
   }
 
-  /** Each item closes the popover before it acts. */
+  /** Each item closes the popover before it acts; of a double tap, or two items tapped, only the first acts. */
   protected async choose(action: () => void): Promise<void> {
+    if (this.chosen) return;
+    this.chosen = true;
     await this.host.nativeElement.closest('ion-popover')?.dismiss();
     action();
   }

@@ -1,7 +1,10 @@
 import type { AlertOptions } from '@ionic/core/components';
+import { format } from 'date-fns';
 import { startCase } from 'lodash-es';
+import { sqlToDate } from '../../services/date-time.service';
 import { epSc } from '../../services/formats/ep-sc';
-import { Scene } from '../../store/records';
+import { Day, Scene, SqlDateTime } from '../../store/records';
+import { isEnterToConfirmIn } from './forms/enter-key';
 import { dropInAnimation, liftOutAnimation } from '../productions/drop-in.animation';
 
 /** The cancel button every prompt of the day screen shares. */
@@ -68,11 +71,35 @@ export function clearEventPrompt(type: string, clear: () => void): AlertOptions 
   };
 }
 
-/** Enter in a prompt's text field does what its confirm button does. */
+/** Enter in a prompt, in its field or on its wheels, does what its confirm button does. */
 export function confirmOnEnter(alert: HTMLIonAlertElement): void {
-  alert.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+  const document = alert.ownerDocument;
+  const onKeydown = (event: KeyboardEvent) => {
+    if (!isEnterToConfirmIn(alert, event)) return;
     event.preventDefault();
     alert.querySelector<HTMLButtonElement>('button.prompt-confirm')?.click();
-  });
+  };
+  document.addEventListener('keydown', onKeydown);
+  void alert.onDidDismiss().then(() => document.removeEventListener('keydown', onKeydown));
+}
+
+const SQL_DATE = /^\d{4}-\d{2}-\d{2}/;
+
+/** The day's date is after today's, both read from the wall clock: a mark then is rarely meant. */
+export function isAfterToday(day: Partial<Day> | undefined, now: SqlDateTime): boolean {
+  const date = typeof day?.Date === 'string' ? day.Date : '';
+  return SQL_DATE.test(date) && SQL_DATE.test(now) && date.slice(0, 10) > now.slice(0, 10);
+}
+
+/** "Day 21 is on Monday 28 December. Mark it now?": asked before the first mark of a day to come. */
+export function futureMarkPrompt(day: Partial<Day>): AlertOptions {
+  const date = sqlToDate(day.Date);
+  const question = `Day ${day.Number ?? ''} is on ${date ? format(date, 'EEEE d LLLL') : String(day.Date)}. Mark it now?`;
+  return {
+    header: `Day ${day.Number ?? ''}`,
+    message: question,
+    cssClass: ['day-prompt', 'day-prompt-future'],
+    buttons: [CANCEL_BUTTON, { text: 'Mark', role: 'confirm', cssClass: 'prompt-confirm' }],
+    ...dropIn,
+  };
 }

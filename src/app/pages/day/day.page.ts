@@ -1,3 +1,5 @@
+import type { ModalOptions } from '@ionic/angular/common';
+import { DOCUMENT } from '@angular/common';
 import {
   ApplicationRef,
   ChangeDetectionStrategy,
@@ -67,9 +69,22 @@ import { Day, Id, Scene, SqlDateTime } from '../../store/records';
 import { runPullToRefresh } from '../pull-to-refresh';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { NOTHING_WAITING, WaitingMark } from '../../store/queries/outbox.queries';
+import { FitTextDirective } from '../fit-text.directive';
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
-import { CANCEL_BUTTON, clearEventPrompt, confirmOnEnter, deletePrompt, dropIn, eventTitle, notePrompt, once } from './day-prompts';
+import { DialogTurn } from './dialog-turn';
+import {
+  CANCEL_BUTTON,
+  clearEventPrompt,
+  confirmOnEnter,
+  deletePrompt,
+  dropIn,
+  eventTitle,
+  futureMarkPrompt,
+  isAfterToday,
+  notePrompt,
+  once,
+} from './day-prompts';
 import { DayToolCode } from './day-tool-code';
 import { SceneItemComponent, SceneTool } from './scene-item.component';
 import { moveScene } from './scene-order';
@@ -87,6 +102,7 @@ const ROWS_PER_FRAME = 6;
   selector: 'page-day',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -124,6 +140,10 @@ export class DayPage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly feedback = inject(FeedbackProvider);
   private readonly modals = inject(ModalProvider);
+  /** One dialog at a time: taps that come while one opens or shows do nothing. */
+  private readonly turn = new DialogTurn(inject(DOCUMENT));
+  /** The editor said yes to marking this day to come. */
+  private futureMarksAllowed = false;
   private readonly dateTime = inject(DateTime);
   private readonly appRef = inject(ApplicationRef);
   private readonly environment = inject(EnvironmentInjector);
@@ -162,6 +182,8 @@ export class DayPage implements OnDestroy {
   readonly currentScene = signal<Id[]>([]);
   readonly totalPageCount = signal<number | undefined>(undefined);
   readonly reordering = signal(false);
+  /** What the last Move up / Move down did, for screen readers. */
+  protected readonly moveAnnouncement = signal('');
   /** The event time dialog's time (SQL form or empty) and the type whose time is set (or empty). */
   readonly eventModalTime = signal<SqlDateTime>('');
   readonly existingEventTimeType = signal<DayActions.DayEventType | ''>('');
@@ -292,6 +314,8 @@ export class DayPage implements OnDestroy {
     w.add(this.daysProvider.hasDayAnswer(this.id).subscribe((answered) => this.answered.set(answered)));
     this.daysProvider.setSelectedDay(this.id);
     this.daysProvider.requestDay(this.id);
+    // Opened by its address before the productions came: the editing rights come with them.
+    if (!this.productionsProvider.knowsAccess(this.productionId)) this.productionsProvider.requestProductions();
     this.requested.set(true);
     w.add(this.appEvents.resume$.subscribe(() => this.daysProvider.requestDay(this.id)));
   }
@@ -322,6 +346,7 @@ export class DayPage implements OnDestroy {
 
   private leave(): void {
     this.wired = false;
+    this.futureMarksAllowed = false;
     this.wiring.unsubscribe();
     this.scrollArmed = false;
   }
@@ -381,23 +406,25 @@ export class DayPage implements OnDestroy {
   }
 
   /** Opens the day actions popover at the tapped header button. */
-  protected async showDayEventsPopover(event: Event): Promise<void> {
-    const DayActionsPopoverComponent = await this.tools.load('actions');
-    if (!DayActionsPopoverComponent) return;
-    await this.feedback.showPopover({
-      component: DayActionsPopoverComponent,
-      componentProps: {
-        day: this.daysProvider.getSelectedDay(),
-        uncompletedScenes: this.uncompletedScenes(),
-        setEventTime: (type: DayActions.DayEventType) => void this.setEventTime(type),
-        reorder: () => this.setReordering(),
-        editDay: () => void this.editDay(),
-        newScene: () => void this.newScene(),
-      },
-      event,
-      cssClass: 'day-event-popover',
-      // The platform marks the popover modal; as a dialog it is allowed to be.
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Day actions' },
+  protected showDayEventsPopover(event: Event): Promise<void> {
+    return this.turn.take(async () => {
+      const DayActionsPopoverComponent = await this.tools.load('actions');
+      if (!DayActionsPopoverComponent) return undefined;
+      return this.feedback.showPopover({
+        component: DayActionsPopoverComponent,
+        componentProps: {
+          day: this.daysProvider.getSelectedDay(),
+          uncompletedScenes: this.uncompletedScenes(),
+          setEventTime: (type: DayActions.DayEventType) => void this.setEventTime(type),
+          reorder: () => this.setReordering(),
+          editDay: () => void this.editDay(),
+          newScene: () => void this.newScene(),
+        },
+        event,
+        cssClass: 'day-event-popover',
+        // The platform marks the popover modal; as a dialog it is allowed to be.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Day actions' },
+      });
     });
   }
 
@@ -405,7 +432,7 @@ export class DayPage implements OnDestroy {
   protected onSceneTool({ name, scene, row }: SceneTool): void {
     switch (name) {
       case 'mark':
-        void this.openMarkModal(scene).then(() => row.close());
+        void this.markScene(scene).then(() => row.close());
         break;
       case 'edit':
         void row.close();
@@ -422,45 +449,76 @@ export class DayPage implements OnDestroy {
 
   // Dialogs of their own
 
-  async openMarkModal(scene: Scene): Promise<void> {
-    const MarkPage = await this.tools.load('mark');
-    if (!MarkPage) return;
-    await this.modals.showModal({
-      component: MarkPage,
-      componentProps: { scene },
-      cssClass: 'mark-modal',
-      // The platform gives the dialog the modal's own label.
-      htmlAttributes: { 'aria-label': `Scene ${epSc(scene)}` },
+  /** Marks on a day to come are asked about once a visit: often a day opened by mistake. */
+  private async markScene(scene: Scene): Promise<void> {
+    const day = this.day();
+    if (!this.futureMarksAllowed && isAfterToday(day, this.dateTime.currentDateTimeAsSQL())) {
+      let answer: Promise<{ role?: string }> | undefined;
+      await this.turn.take(async () => {
+        const alert = await this.feedback.showAlert(futureMarkPrompt(day ?? {}), confirmOnEnter);
+        answer = alert.onDidDismiss();
+        return alert;
+      });
+      if (!answer || (await answer).role !== 'confirm') return;
+      this.futureMarksAllowed = true;
+    }
+    await this.openMarkModal(scene);
+  }
+
+  openMarkModal(scene: Scene): Promise<void> {
+    return this.turn.take(async () => {
+      const MarkPage = await this.tools.load('mark');
+      if (!MarkPage) return undefined;
+      return this.modal({
+        component: MarkPage,
+        componentProps: { scene },
+        cssClass: 'mark-modal',
+        // The platform gives the dialog the modal's own label.
+        htmlAttributes: { 'aria-label': `Scene ${epSc(scene)}` },
+      });
     });
   }
 
-  async editScene(scene: Scene): Promise<void> {
-    const EditSceneComponent = await this.tools.load('editScene');
-    if (!EditSceneComponent) return;
-    await this.modals.showModal({ component: EditSceneComponent, componentProps: { scene } });
+  editScene(scene: Scene): Promise<void> {
+    return this.turn.take(async () => {
+      const EditSceneComponent = await this.tools.load('editScene');
+      return EditSceneComponent ? this.modal({ component: EditSceneComponent, componentProps: { scene } }) : undefined;
+    });
   }
 
-  async editDay(): Promise<void> {
-    const EditDayComponent = await this.tools.load('editDay');
-    if (!EditDayComponent) return;
-    await this.modals.showModal({ component: EditDayComponent, componentProps: { day: this.daysProvider.getSelectedDay() } });
+  editDay(): Promise<void> {
+    return this.turn.take(async () => {
+      const EditDayComponent = await this.tools.load('editDay');
+      const day = this.daysProvider.getSelectedDay();
+      return EditDayComponent ? this.modal({ component: EditDayComponent, componentProps: { day } }) : undefined;
+    });
   }
 
-  async newScene(): Promise<void> {
-    const NewSceneComponent = await this.tools.load('newScene');
-    if (!NewSceneComponent) return;
-    await this.modals.showModal({ component: NewSceneComponent, componentProps: { dayId: this.id } });
+  newScene(): Promise<void> {
+    return this.turn.take(async () => {
+      const NewSceneComponent = await this.tools.load('newScene');
+      return NewSceneComponent ? this.modal({ component: NewSceneComponent, componentProps: { dayId: this.id } }) : undefined;
+    });
+  }
+
+  /** A whole-screen dialog through the modal service; resolves to it once made. */
+  private async modal(options: ModalOptions): Promise<HTMLIonModalElement | undefined> {
+    return this.modals.getModal(await this.modals.showModal(options));
   }
 
   /** The event time dialog: the event's own time, or now; "Clear" when the event is set. */
-  async setEventTime(type: DayActions.DayEventType): Promise<void> {
+  setEventTime(type: DayActions.DayEventType): Promise<void> {
+    return this.turn.take(() => this.showEventTimeDialog(type));
+  }
+
+  private async showEventTimeDialog(type: DayActions.DayEventType): Promise<HTMLIonAlertElement | undefined> {
     const value = this.day()?.[dayEventField(type)];
     this.eventModalTime.set(typeof value === 'string' ? value : '');
     this.existingEventTimeType.set(this.eventModalTime() === '' ? '' : type);
 
     // The alert shows only text, so the wheels are drawn apart and put in its message.
     const EventTimeComponent = await this.tools.load('eventTime');
-    if (!EventTimeComponent) return;
+    if (!EventTimeComponent) return undefined;
     const body = createComponent(EventTimeComponent, { environmentInjector: this.environment, elementInjector: this.injector });
     body.setInput('time', this.eventModalTime());
     body.setInput('canClear', this.existingEventTimeType() !== '');
@@ -473,7 +531,7 @@ export class DayPage implements OnDestroy {
     body.instance.clear.subscribe(() => {
       void dialog?.dismiss(undefined, 'clear').then(() => this.clearEventTime(this.existingEventTimeType()));
     });
-    await this.feedback.showAlert(
+    return this.feedback.showAlert(
       {
         header: eventTitle(type),
         cssClass: ['day-prompt', 'day-prompt-event'],
@@ -490,6 +548,7 @@ export class DayPage implements OnDestroy {
       },
       (alert) => {
         dialog = alert;
+        confirmOnEnter(alert);
         alert.querySelector('.alert-message')?.replaceChildren(body.location.nativeElement);
         void alert.onDidDismiss().then(() => {
           this.appRef.detachView(body.hostView);
@@ -511,6 +570,7 @@ export class DayPage implements OnDestroy {
 
   setReordering(): void {
     this.scenesBackup = structuredClone(this.uncompletedScenes());
+    this.moveAnnouncement.set('');
     this.reordering.set(true);
   }
 
@@ -521,12 +581,25 @@ export class DayPage implements OnDestroy {
     complete(false);
   }
 
+  /** Move up / Move down in reorder mode: one place, said aloud with the new position. */
+  protected moveSceneBy(scene: Scene, by: -1 | 1): void {
+    const list = this.uncompletedScenes();
+    const from = list.findIndex((s) => String(s.id) === String(scene.id));
+    const to = from + by;
+    if (!this.reordering() || from < 0 || to < 0 || to >= list.length) return;
+    this.uncompletedScenes.set(moveScene(list, from, to));
+    this.moveAnnouncement.set(`Scene ${epSc(scene)} moved to position ${to + 1} of ${list.length}`);
+  }
+
   saveReordering(): void {
+    // A second tap of a double tap comes before the button goes: the order is sent once.
+    if (!this.reordering()) return;
     this.reordering.set(false);
     this.state.dispatch(SceneActions.updateSceneOrder({ day: this.id, scenes: this.uncompletedScenes() }));
   }
 
   cancelReordering(): void {
+    if (!this.reordering()) return;
     this.reordering.set(false);
     this.uncompletedScenes.set(structuredClone(this.scenesBackup));
   }
@@ -538,27 +611,32 @@ export class DayPage implements OnDestroy {
     await this.showNotePrompt(scene);
   }
 
-  async showNotePrompt(scene: Scene): Promise<void> {
-    if (!(await this.tools.prompts())) return;
-    await this.feedback.showAlert(
-      notePrompt(scene, (note) => this.state.dispatch(SceneActions.updateNote({ id: scene.id, note }))),
-      confirmOnEnter,
+  showNotePrompt(scene: Scene): Promise<void> {
+    return this.turn.take(async () =>
+      (await this.tools.prompts())
+        ? this.feedback.showAlert(
+            notePrompt(scene, (note) => this.state.dispatch(SceneActions.updateNote({ id: scene.id, note }))),
+            confirmOnEnter,
+          )
+        : undefined,
     );
   }
 
   async promptToDeleteScene(row: HTMLIonItemSlidingElement, scene: Scene): Promise<void> {
     await row.close();
-    if (!(await this.tools.prompts())) return;
-    await this.feedback.showAlert(
-      deletePrompt(scene, () => this.state.dispatch(SceneActions.deleteSceneRemote({ scene }))),
+    await this.turn.take(async () =>
+      (await this.tools.prompts())
+        ? this.feedback.showAlert(deletePrompt(scene, () => this.state.dispatch(SceneActions.deleteSceneRemote({ scene }))))
+        : undefined,
     );
   }
 
   // Day events
 
-  async promptToClearEventTime(type: DayActions.DayEventType): Promise<void> {
-    if (!(await this.tools.prompts())) return;
-    await this.feedback.showAlert(clearEventPrompt(type, () => this.dispatchEventTime(type, '')));
+  promptToClearEventTime(type: DayActions.DayEventType): Promise<void> {
+    return this.turn.take(async () =>
+      (await this.tools.prompts()) ? this.feedback.showAlert(clearEventPrompt(type, () => this.dispatchEventTime(type, ''))) : undefined,
+    );
   }
 
   /** Sends the event's time; empty text clears it (sent as null). Every confirm sends. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +18,7 @@ import { SceneStatusWord } from '../../store/actions/scene.actions';
 import { closeModal } from '../../store/actions/ui.actions';
 import { StateService } from '../../store/queries/state.service';
 import { Scene, SqlDateTime } from '../../store/records';
+import { isEnterToConfirmIn } from './forms/enter-key';
 import { InlineTimePickerComponent } from './pickers/inline-time-picker.component';
 import { STATUS_CHOICES, SceneStatusChoice, openingChoice, statusUpdate } from './scene-status';
 
@@ -40,6 +41,8 @@ import { STATUS_CHOICES, SceneStatusChoice, openingChoice, statusUpdate } from '
   ],
   templateUrl: './mark.page.html',
   styleUrl: './mark.page.scss',
+  // The dialog takes focus itself as it opens, outside this element: Enter is heard from there.
+  host: { '(document:keydown)': 'onKeydown($event)' },
 })
 export class MarkPage implements OnInit {
   /** The scene as it stood when the dialog opened; set by the day screen. */
@@ -47,6 +50,7 @@ export class MarkPage implements OnInit {
 
   private readonly state = inject(StateService);
   private readonly dateTime = inject(DateTime);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly choices = STATUS_CHOICES;
   protected readonly sceneStatus = signal<SceneStatusChoice>({ status: 'complete', time: '' });
@@ -86,6 +90,14 @@ export class MarkPage implements OnInit {
     if (this.done) return;
     this.done = true;
     this.state.dispatch(closeModal());
+  }
+
+  /** Enter confirms, unless it presses one of the dialog's buttons. */
+  protected onKeydown(event: KeyboardEvent): void {
+    const dialog = this.host.nativeElement.closest('ion-modal');
+    if (!dialog || !isEnterToConfirmIn(dialog, event)) return;
+    event.preventDefault();
+    this.confirm();
   }
 
   protected onStatusChange(event: Event): void {

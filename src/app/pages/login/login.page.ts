@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { NavController } from '@ionic/angular/nav-controller';
-import { Subscription, distinctUntilChanged, filter, map } from 'rxjs';
+import { Subscription, distinctUntilChanged, distinctUntilKeyChanged, filter, map } from 'rxjs';
 import { FeedbackProvider } from '../../services/feedback.provider';
 import { KeyboardService } from '../../services/keyboard.service';
 import { ModalProvider } from '../../services/modal.provider';
@@ -102,7 +102,8 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
       auth$.subscribe((auth) =>
         this.auth.set({ authenticating: auth.authenticating, isAuthenticated: auth.isAuthenticated }),
       ),
-      auth$.pipe(filter((auth) => auth.isAuthenticated)).subscribe((auth) => {
+      // Once a sign-in: the guard then clears the address kept for it, which changes the slice again.
+      auth$.pipe(distinctUntilKeyChanged('isAuthenticated'), filter((auth) => auth.isAuthenticated)).subscribe((auth) => {
         this.state.dispatch(closeModal());
         this.nav
           .navigateRoot(auth.redirectAfterLogin || '/app')

@@ -54,6 +54,8 @@ export class MfaModal implements ViewDidEnter {
   protected readonly left = signal(false);
   protected readonly shaking = signal(false);
   protected readonly checking = signal(false);
+  /** The code last refused, while it still shows. */
+  private refused?: string;
   private readonly mfaToken = toSignal(this.state.select((state) => state.auth.mfaCredentials?.mfa_token ?? ''), {
     initialValue: '',
   });
@@ -102,11 +104,27 @@ export class MfaModal implements ViewDidEnter {
     this.state.dispatch(closeModal());
   }
 
+  /**
+   * A digit typed over the refused code, before it clears, starts the new code: the field is
+   * full, so the digit would otherwise be dropped.
+   */
+  protected onKeydown(event: KeyboardEvent): void {
+    if (this.refused === undefined || this.code() !== this.refused || !/^\d$/.test(event.key)) return;
+    const input = event.composedPath()[0];
+    if (input instanceof HTMLInputElement) input.value = '';
+    this.code.set('');
+    this.refused = undefined;
+  }
+
   private signalRefusal(): void {
     this.shaking.set(true);
+    // The refused code stays a moment to be seen; what was typed since is the next code.
+    const refused = (this.refused = this.code());
     this.timers.push(
       setTimeout(() => this.shaking.set(false), SHAKE_LENGTH),
       setTimeout(() => {
+        if (this.refused !== refused || this.code() !== refused) return;
+        this.refused = undefined;
         this.code.set('');
         void this.codeInput().setFocus();
       }, CLEAR_DELAY),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { DaysProvider } from '../../services/days.provider';
+import { isWrapped } from '../../services/day-progress';
 import { balanceText, eighthsText } from '../../services/schedule-balance';
 import { unitBalance, wrappedDaysToLoad } from '../../services/unit-balance';
 import { selectUnitDayScenes } from '../../store/queries/day-scenes.queries';
@@ -29,7 +30,9 @@ import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id } from '../../store/records';
+import { BurnUpChartComponent } from './burn-up-chart.component';
 import { runPullToRefresh } from '../pull-to-refresh';
+import { FitTextDirective, FitTextGroupDirective } from '../fit-text.directive';
 
 /** Wrapped days whose scenes load at the same time for the unit's figures. */
 const DAY_LOADS_AT_ONCE = 4;
@@ -39,6 +42,8 @@ const DAY_LOADS_AT_ONCE = 4;
   selector: 'page-unit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    FitTextDirective,
+    FitTextGroupDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -55,6 +60,7 @@ const DAY_LOADS_AT_ONCE = 4;
     IonBadge,
     IsoDatePipe,
     DateFormatPipe,
+    BurnUpChartComponent,
   ],
   templateUrl: './unit.page.html',
   styleUrl: './unit.page.scss',
@@ -90,21 +96,24 @@ export class UnitPage {
   /** The unit's days that resolved to records, in the unit's order. */
   protected readonly days = computed(() => (this.unit()?.days ?? []).filter((day): day is Day => !!day && day.id !== undefined));
 
-  private readonly dayScenes = toSignal(this.state.select(selectUnitDayScenes(this.unitId)), { requireSync: true });
+  protected readonly dayScenes = toSignal(this.state.select(selectUnitDayScenes(this.unitId)), { requireSync: true });
   /** Each wrapped day's ahead/behind and the unit's running total. */
   protected readonly balance = computed(() => unitBalance(this.days(), this.dayScenes()));
   protected readonly balanceText = balanceText;
   protected readonly eighthsText = eighthsText;
+  /** The burn-up is drawn once the rows are: the days come first. */
+  protected readonly chartDrawn = signal(false);
   /** Wrapped days whose scenes were asked for on this visit. */
   private readonly askedDays = new Set<string>();
   private readonly dayLoads = toSignal(this.loadingProvider.state('day'), { initialValue: [] as readonly string[] });
 
   constructor() {
+    afterNextRender(() => this.chartDrawn.set(true));
     // The figures need each wrapped day's scenes: load those the store does not hold yet, the
     // latest first and a few at a time, so a long schedule does not flood a phone's connection.
     effect(() => {
       const inFlight = new Set(this.dayLoads().map(String).filter((id) => this.askedDays.has(id)));
-      for (const id of wrappedDaysToLoad(this.days(), this.dayScenes()).reverse()) {
+      for (const id of [...this.currentDayToLoad(), ...wrappedDaysToLoad(this.days(), this.dayScenes()).reverse()]) {
         if (inFlight.size >= DAY_LOADS_AT_ONCE) break;
         if (this.askedDays.has(id)) continue;
         this.askedDays.add(id);
@@ -112,6 +121,12 @@ export class UnitPage {
         this.daysProvider.requestDay(id);
       }
     });
+  }
+
+  /** The current day, when it is still shooting and its scenes are not in the store: the burn-up shows it so far. */
+  private currentDayToLoad(): string[] {
+    const current = this.days().find((day) => this.isCurrent(day));
+    return current && !isWrapped(current) && !this.dayScenes().has(idText(current.id)) ? [idText(current.id)] : [];
   }
 
   ionViewWillEnter(): void {

@@ -2,7 +2,7 @@ import { dateFormat } from './date-format';
 import { epSc } from './ep-sc';
 import { isoDate } from './iso-date';
 import { kebabCase } from './kebab-case';
-import { lunchLength } from './lunch-length';
+import { LUNCH_LENGTH_CHOICES, lunchLength } from './lunch-length';
 import { pageCount } from './page-count';
 
 describe('display formats', () => {
@@ -36,9 +36,9 @@ describe('display formats', () => {
     expect(epSc(scene)).toBe(label);
   });
 
-  it('lunchLength gives the short label as markup, anything else unchanged', () => {
-    expect(lunchLength('OneHour')).toBe('1 hr');
-    expect(lunchLength('HalfanHour')).toBe('&#189; hr');
+  it('lunchLength reads as the picker does, anything else unchanged', () => {
+    for (const [key, label] of Object.entries(LUNCH_LENGTH_CHOICES)) expect(lunchLength(key), key).toBe(label);
+    expect(lunchLength('HalfanHour')).toBe('½ hour');
     expect(lunchLength('ContinuousDay')).toBe('Continuous Day');
     expect(lunchLength('TwoHours')).toBe('TwoHours');
     expect(lunchLength('toString')).toBe('toString');

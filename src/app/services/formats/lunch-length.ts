@@ -7,16 +7,14 @@ export const LUNCH_LENGTH_CHOICES: Readonly<Record<string, string>> = {
   ContinuousDay: 'Continuous Day',
 };
 
-const SHORT_LABELS: Readonly<Record<string, string>> = {
-  OneHour: '1 hr',
-  HalfanHour: '&#189; hr',
-  ContinuousDay: 'Continuous Day',
-};
-
-/** The day screen's short label, as markup; an unknown value comes back unchanged. */
+/**
+ * The label of a lunch length, as text: the one wording the picker, the day and its report share
+ * (a crew member reading "1 hr" on the day looks for it in a picker that says "1 Hour").
+ * An unknown value comes back unchanged.
+ */
 export function lunchLength(key: string | null | undefined): string {
   if (key === null || key === undefined) return '';
-  return Object.hasOwn(SHORT_LABELS, key) ? SHORT_LABELS[key] : String(key);
+  return Object.hasOwn(LUNCH_LENGTH_CHOICES, key) ? LUNCH_LENGTH_CHOICES[key] : String(key);
 }
 
 @Pipe({ name: 'lunchLength' })

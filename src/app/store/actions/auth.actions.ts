@@ -23,6 +23,10 @@ export const alreadyRefreshing = emptyAction('[Auth] Already Refreshing');
 export const startLogout = payloadAction<string | undefined>()('[Auth] Start Logout');
 export const completeLogout = emptyAction('[Auth] Complete Logout');
 export const resetLoginPage = emptyAction('[Auth] Reset Login Page');
+/** The sign-in guard turned away a signed-out user from this address: go there after sign-in. */
+export const addressRefused = payloadAction<{ url: string }>()('[Login Guard] Address Refused');
+/** The guard let the signed-in user in: the address kept for the sign-in has served. */
+export const addressAdmitted = emptyAction('[Login Guard] Address Admitted');
 export const authError = payloadAction<{ error: unknown }>()('[Auth] Error');
 export const resetPassword = payloadAction<{ email: string }>()('[Auth - Remote] Reset Password');
 export const resetPasswordSuccess = emptyAction('[Auth] Reset Password Success');

@@ -51,6 +51,11 @@ export class ProductionsProvider {
     );
   }
 
+  /** The user's access to the production is in the store (the productions list brings it). */
+  knowsAccess(id: Id): boolean {
+    return this.store.state.data.productions.entities[idText(id)]?.access !== undefined;
+  }
+
   /** Editing needs an access level (a number) of at least 100. */
   canEditProduction(id: Id): Observable<boolean> {
     const key = idText(id);

@@ -117,7 +117,7 @@ describe('store queries', () => {
     dispatch(updateDayFromRequest({ day: { id: 100 }, scenes: [{ id: 3, Day: 100 }] }));
     expect(day[day.length - 1]).toEqual({ id: 100 });
     expect(scenes[scenes.length - 1]).toEqual([{ id: 3, Day: 100 }]);
-    expect(TestBed.inject(Store).state.data.scenes.entities['1']).toBeDefined();
+    expect(TestBed.inject(Store).state.data.scenes.entities['1']).toEqual({ id: 1, Day: 100 });
   });
 
   it('loading state gives one member or the whole slice', () => {

@@ -16,7 +16,7 @@ export interface UnitWithDays {
   readonly Title?: string;
   readonly Status?: string;
   readonly production_id?: Id;
-  readonly currentDay?: Id;
+  readonly currentDay?: Id | null;
   readonly days: readonly (Day | undefined)[];
   readonly [field: string]: unknown;
 }

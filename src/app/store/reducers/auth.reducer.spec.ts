@@ -45,6 +45,16 @@ describe('auth reducer', () => {
     expect(authReducer(state, action)).toMatchObject(expected);
   });
 
+  // The address a signed-out user asked for outlasts the login screen's reset, and no more.
+  it.each<[string, AuthState, Action, AuthState]>([
+    ['a refused address is kept', initialAuthState, Auth.addressRefused({ url: '/app/d/5' }), { ...initialAuthState, redirectAfterLogin: '/app/d/5' }],
+    ['the login page keeps it as it resets', { ...codePending, redirectAfterLogin: '/app/d/5' }, Auth.resetLoginPage(), { ...initialAuthState, redirectAfterLogin: '/app/d/5' }],
+    ['admission after sign-in clears it', { ...signedIn, redirectAfterLogin: '/app/d/5' }, Auth.addressAdmitted(), signedIn],
+    ['a logout clears it', { ...signedIn, redirectAfterLogin: '/app/d/5' }, Auth.completeLogout(), initialAuthState],
+  ])('%s', (_name, state, action, expected) => {
+    expect(authReducer(state, action)).toEqual(expected);
+  });
+
   it.each([
     ['keeps the old refresh token when the answer has none', { access_token: accessToken(42, 1_700_000_000) }, 'r-old'],
     ['takes a new refresh token', { access_token: accessToken(42, 1_700_000_000), refresh_token: 'r-new' }, 'r-new'],

@@ -54,6 +54,15 @@ export function authReducer(state: AuthState = initialAuthState, action: Action)
   }
   if (AuthActions.updateAccessToken.match(action)) return signedIn(state, action.payload);
   if (AuthActions.startLogout.match(action)) return patch(state, { isAuthenticated: false, authenticating: false });
-  if (AuthActions.completeLogout.match(action) || AuthActions.resetLoginPage.match(action)) return initialAuthState;
+  if (AuthActions.completeLogout.match(action)) return initialAuthState;
+  // The login screen resets as it opens: the address it was sent from must outlive that.
+  if (AuthActions.resetLoginPage.match(action)) {
+    return state.redirectAfterLogin ? { ...initialAuthState, redirectAfterLogin: state.redirectAfterLogin } : initialAuthState;
+  }
+  if (AuthActions.addressRefused.match(action)) return patch(state, { redirectAfterLogin: action.payload.url });
+  if (AuthActions.addressAdmitted.match(action)) {
+    const { redirectAfterLogin: _used, ...rest } = state;
+    return rest;
+  }
   return state;
 }

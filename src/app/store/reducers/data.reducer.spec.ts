@@ -94,7 +94,7 @@ describe('data reducers', () => {
     it('a day answer without a deleted scene drops it from the day but keeps its record', () => {
       const state = run(dayAnswer, updateDayFromRequest({ day: { id: 100, Number: 1 }, scenes: [{ id: 3, Day: 100 }] }));
       expect(state.days.sceneIds?.['100']).toEqual([3]);
-      expect(state.scenes.entities['12']).toBeDefined();
+      expect(state.scenes.entities['12']).toEqual({ id: 12, Day: 100 });
     });
 
     it.each<[string, Action, unknown]>([

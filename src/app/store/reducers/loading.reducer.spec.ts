@@ -26,6 +26,8 @@ describe('loading reducer', () => {
     ['an answer to many scenes removes every entry of them', [Scene.updateNote({ id: 3, note: '' }), Scene.updateNote({ id: 3, note: '' }), Scene.updateScenes({ scenes: [{ id: 3, changes: {} }] })], { scene: [] }],
     ['a unit answer removes the requested id', [Units.loadUnit('12'), Units.setOneUnit({ unit: { id: '12' }, currentDay: 1, days: [] })], { unit: [] }],
     ['a failed load of options empties the list', [Notifications.loadNotificationSettings(), Notifications.updateNotificationSetting({ type: 'wrap', value: true }), Notifications.notificationSettingsError({ error, message: 'm' })], { notificationSettings: [] }],
+    ['a load of options answered after another began ends both', [Notifications.loadNotificationSettings(), Notifications.loadNotificationSettings(), Notifications.setAllNotificationSettings({})], { notificationSettings: [] }],
+    ['the end of a sign-in ends the marks of its calls, not of the login forms', [Day.requestDay('7'), Notifications.loadNotificationSettings(), Auth.resetPassword({ email: 'e' }), Auth.completeLogout()], { day: [], notificationSettings: [], forms: ['reset-password'] }],
     ['an option answer removes its key', [Notifications.updateNotificationSetting({ type: 'wrap', value: true }), Notifications.setNotificationSettings({ wrap: true })], { notificationSettings: [] }],
     ['legal loads and answers', [Legal.loadTerms(), Legal.loadPrivacy(), Legal.setTerms({ id: 1, content: '', created_at: '', latestAccepted: true })], { legal: ['privacy'] }],
     ['a legal error empties the list', [Legal.loadTerms(), Legal.legalError({ error, message: 'm' })], { legal: [] }],

@@ -80,6 +80,10 @@ function withoutEditMarks(state: LoadingState, entry: OutboxEntry): LoadingState
 export function loadingReducer(state: LoadingState = initialLoadingState, action: Action): LoadingState {
   const p = action.payload;
   switch (action.type) {
+    // The calls of a sign-in that has ended are dropped unanswered: their marks go with it.
+    case Auth.completeLogout.type:
+    case Auth.resetLoginPage.type:
+      return state === initialLoadingState ? state : { ...initialLoadingState, forms: state.forms };
     case Productions.loadProductions.type:
       return patch(state, { productions: true });
     case Productions.setProductions.type:
@@ -154,7 +158,8 @@ export function loadingReducer(state: LoadingState = initialLoadingState, action
       return patch(state, { notificationSettings: removeFirstMatch(firstKey, state.notificationSettings) });
     }
     case Notifications.setAllNotificationSettings.type:
-      return patch(state, { notificationSettings: removeFirstMatch('all', state.notificationSettings) });
+      // Only the newest load is ever in flight (a new one cancels the one before): its answer ends them all.
+      return patch(state, { notificationSettings: state.notificationSettings.filter((key) => key !== 'all') });
     case Notifications.notificationSettingsError.type: {
       const type = field(p, 'type');
       return patch(state, {

@@ -11,6 +11,7 @@ import { Store } from '../../store/store';
 import { ApiService } from '../api.service';
 import { randomUuid } from '../token-gate-ticket';
 import { editAnswer, isAction } from './edit-answer';
+import { sendingBody } from './edit-body';
 
 /** Makes the Idempotency-Key of one edit: a random version-4 UUID. */
 export const EDIT_KEY = new InjectionToken<() => string>('Tavrel edit key', {
@@ -51,8 +52,10 @@ export class EditSender {
 
   /** One try of an edit, with its key. */
   send(request: EditRequest): Observable<unknown> {
-    const headers = this.keyHeader ? { [IDEMPOTENCY_HEADER]: request.key } : undefined;
-    return this.api.request(request.method, request.path, request.body, true, headers);
+    return defer(() => {
+      const headers = this.keyHeader ? { [IDEMPOTENCY_HEADER]: request.key } : undefined;
+      return this.api.request(request.method, request.path, sendingBody(request, this.store.state), true, headers);
+    });
   }
 
   /**
@@ -114,6 +117,11 @@ export class EditSender {
     const scene: Scene | undefined = this.store.state.data.scenes.entities[String(id)];
     const dayId = scene?.Day ?? this.store.state.data.days.selectedDayId ?? '';
     return { dayId: String(dayId), name: sceneName(scene ?? { Number: String(id) }) };
+  }
+
+  /** The ids of the scenes the store holds for a day, as texts. */
+  heldSceneIds(dayId: Id): string[] {
+    return (this.store.state.data.days.sceneIds?.[String(dayId)] ?? []).map(String);
   }
 
   /** How a message names a day: "Day 3". */

@@ -10,6 +10,7 @@ import * as SceneActions from '../../store/actions/scene.actions';
 import { hydrated } from '../../store/actions/store.actions';
 import { httpFailure, timeoutFailure } from '../../store/failure';
 import { Store } from '../../store/store';
+import { waitingEdit } from '../../store/testing/outbox.fixture';
 import { accessToken } from '../../store/testing/tree.fixture';
 import { ApiService } from '../api.service';
 import { startEffects } from '../effects';
@@ -140,6 +141,114 @@ describe('sending an edit', () => {
   });
 });
 
+describe('an edit that waits behind an earlier edit of the same scene or day', () => {
+  const note = SceneActions.updateNote({ id: 12, note: 'Rain cover' });
+  const noted = { scenes: [scene(12, { Note: 'Rain cover' })] };
+  const editSynopsis = SceneActions.updateSceneRemote({ id: 12, changes: { id: 12, Synopsis: 'Storm builds' } });
+
+  it.each([
+    ['a mark', mark(12, 'complete'), { note: 'Rain cover', status: 'complete' }],
+    ['a scene edit', editSynopsis, { Note: 'Rain cover', Synopsis: 'Storm builds', Number: '12A', Day: 45 }],
+  ])('%s made after a note goes with the note the answer left, offline or while the note is under way', (_name, next, body) => {
+    for (const offline of [true, false]) {
+      const { api, store, connection, waiting } = setUp();
+      if (offline) connection.next(false);
+      store.dispatch(note);
+      store.dispatch(next);
+      if (offline) connection.next(true);
+      expect(api.calls.map((c) => c.path)).toEqual(['scenes/12/note']);
+      api.answer(noted);
+      expect(api.calls[1].body).toMatchObject(body);
+      expect(waiting()).toEqual(['key-2']);
+    }
+  });
+
+  it('a scene edit after a waiting mark keeps the status and time the mark set', () => {
+    const { api, store, connection } = setUp();
+    connection.next(false);
+    store.dispatch(mark(12, 'complete'));
+    store.dispatch(editSynopsis);
+    connection.next(true);
+    api.answer({ scenes: [scene(12, { Status: 'Complete', StatusTime: '2026-05-04 10:42:00' })] });
+    expect(api.calls[1].body).toMatchObject({ Status: 'Complete', StatusTime: '2026-05-04 10:42:00', Synopsis: 'Storm builds' });
+  });
+
+  it('a day edit after a waiting day edit sends the details the first answer left, with its own change', () => {
+    const { api, store, connection } = setUp();
+    connection.next(false);
+    store.dispatch(DayActions.updateDayRemote({ id: 45, changes: { id: 45, Number: 4 } }));
+    store.dispatch(DayActions.updateDayRemote({ id: 45, changes: { id: 45, Call: '2026-05-04 07:00:00' } }));
+    store.dispatch(DayActions.updateDayEvent({ id: '45', type: 'wrap', time: '2026-05-04 19:30:00', sendTime: '' }));
+    connection.next(true);
+    expect(api.calls[0].body).toEqual({ id: 45, Number: 4 });
+    api.answer({ day: { id: 45, Number: 4, LunchLength: 'OneHour' }, scenes: [] });
+    expect(api.calls[1].body).toEqual({ id: 45, Number: 4, LunchLength: 'OneHour', Call: '2026-05-04 07:00:00' });
+  });
+
+  it('an edit saved whole, as earlier versions kept them, is restored and sent as it was saved', () => {
+    const saved = waitingEdit('old-1', { userId: '7', body: { id: 12, status: 'cut', StatusTime: '2026-05-04 09:00:00', note: 'kept' } });
+    const { api, waiting } = setUp({ ...restored, outbox: { entries: [saved], connected: true } });
+    expect(waiting()).toEqual(['old-1']);
+    expect(api.calls[0].body).toEqual({ id: 12, status: 'cut', StatusTime: '2026-05-04 09:00:00', note: 'kept' });
+  });
+});
+
+describe('a new scene or a delete tried again, against a server that may ignore the key', () => {
+  const addScene = SceneActions.addSceneRemote({ dayId: 45, scene: { Number: '9', Set: 'Roof' } });
+  const dayWith = (...scenes: object[]) => ({ day: { id: 45, Number: 3 }, scenes: [scene(12), scene(13), ...scenes] });
+
+  it.each([
+    ['a scene of that number made since', dayWith(scene(99, { Number: '9' })), ['get days/45']],
+    ['none of that number', dayWith(), ['get days/45', 'post days/45/scenes/']],
+    ['only one held before it was made', { ...dayWith(), scenes: [scene(12, { Number: '9' }), scene(13)] }, ['get days/45', 'post days/45/scenes/']],
+    ['one of that number in another episode', dayWith(scene(99, { Number: '9', Episode: '2' })), ['get days/45', 'post days/45/scenes/']],
+  ])('a new scene whose answer was lost reloads the day first: with %s', (_name, reloaded, retried) => {
+    const { api, store, waiting } = setUp();
+    store.dispatch(addScene);
+    api.fail(noAnswer);
+    vi.advanceTimersByTime(5000);
+    api.answer(reloaded);
+    const calls = api.calls.slice(1).map((c) => `${c.method} ${c.path}`);
+    expect(calls).toEqual(retried);
+    if (retried.length === 1) {
+      expect(waiting()).toEqual([]);
+      expect(store.state.data.days.sceneIds?.['45']).toContain(99);
+    } else {
+      expect(api.calls[2].headers?.['Idempotency-Key']).toBe('key-1');
+    }
+  });
+
+  it('a new scene made offline goes without a reload, and a lost reload keeps it for the next try', () => {
+    const { api, store, connection, waiting } = setUp();
+    connection.next(false);
+    store.dispatch(addScene);
+    connection.next(true);
+    expect(api.calls.map((c) => c.method)).toEqual(['post']);
+    api.fail(noAnswer);
+    vi.advanceTimersByTime(5000);
+    api.fail(noAnswer);
+    expect(api.calls.map((c) => c.method)).toEqual(['post', 'get']);
+    expect(waiting()).toEqual(['key-1']);
+  });
+
+  it.each([
+    ['a retry: done, and the day is loaded again', true, []],
+    ['the first try: refused', false, ["Scene 13A could not be deleted: We can't seem to find what you are looking for. Please check and try again"]],
+  ])('a delete answered 404 on %s', (_name, retry, messages) => {
+    const { api, store, connection, waiting } = setUp();
+    if (!retry) connection.next(false);
+    store.dispatch(SceneActions.deleteSceneRemote({ scene: scene(13) }));
+    if (retry) {
+      api.fail(noAnswer);
+      vi.advanceTimersByTime(5000);
+    } else connection.next(true);
+    api.fail(httpFailure(404, {}));
+    expect(waiting()).toEqual([]);
+    expect(store.state.ui.feedback.next?.message ? [store.state.ui.feedback.next.message] : []).toEqual(messages);
+    expect(api.calls.at(-1)?.path).toBe(retry ? 'days/45' : 'scenes/13');
+  });
+});
+
 describe('the sending loop', () => {
   /** Two marks and a wrap made offline. */
   function offlineEdits() {
@@ -182,6 +291,7 @@ describe('the sending loop', () => {
     ['no answer', noAnswer],
     ['a server error', httpFailure(503, null)],
     ['too many requests', httpFailure(429, { warning: 'slow down' })],
+    ['a request time-out', httpFailure(408, { error: { message: 'The request took too long' } })],
   ])('after %s it keeps the edit, says nothing, and tries again after 5 s, then 10 s', (_name, failure) => {
     const { api, store, connection, waiting } = offlineEdits();
     connection.next(true);

@@ -37,6 +37,8 @@ import { OutboxEntry, editSubject } from '../../store/outbox-entry';
 import { selectWaitingEdits } from '../../store/queries/outbox.queries';
 import { Store } from '../../store/store';
 import { editAnswer, isAction } from './edit-answer';
+import { ApiService } from '../api.service';
+import { deletedByEarlierTry, newSceneAlreadyMade } from './earlier-try';
 import { EditSender, isNoAnswer } from './edit-sender.service';
 
 /** The scheduler of the back-off timer; tests replace it to control time. */
@@ -99,6 +101,7 @@ export function refusalMessage(entry: OutboxEntry, error: unknown): string {
 export const outboxEffects: Effect = (actions$) => {
   const store = inject(Store);
   const sender = inject(EditSender);
+  const api = inject(ApiService);
   const scheduler = inject(OUTBOX_SCHEDULER);
   const connection$ = inject(CONNECTION);
   const resume$ = inject(APP_RESUME);
@@ -131,7 +134,27 @@ export const outboxEffects: Effect = (actions$) => {
   /** One try: the actions its outcome becomes, and whether to go on with the next entry. */
   const tryOne = (entry: OutboxEntry): Observable<{ actions: Action[]; goOn: boolean }> => {
     const startedAt = scheduler.now();
-    return sender.send(entry).pipe(
+    const done = (answer: Action) => ({ actions: [answer, Outbox.editSent({ key: entry.key })], goOn: true });
+    return newSceneAlreadyMade(entry, (path) => api.request('get', path)).pipe(
+      switchMap((made) => (made ? of(done(made)) : sendOnce(entry))),
+      catchError((error: unknown) => {
+        if (isNoAnswer(error)) judgeNoAnswer(startedAt, error);
+        else headerSuspicions = 0;
+        // The earlier try deleted it; the day is loaded again to show that.
+        if (deletedByEarlierTry(entry, error)) return of(done(DayActions.requestDay(entry.dayId)));
+        if (isRefusal(error)) return of(refused(entry, error));
+        const status = isHttpFailure(error) ? error.status : 0;
+        const failure =
+          status === 401 ? Outbox.sendFailed({ key: entry.key, status, error }) : Outbox.sendFailed({ key: entry.key, status });
+        if (!isNoAnswer(error) && status !== 401 && status < 500) console.warn('waiting edit not sent:', error);
+        return of({ actions: [failure], goOn: false });
+      }),
+    );
+  };
+
+  /** The edit's own call and what its answer becomes. */
+  const sendOnce = (entry: OutboxEntry): Observable<{ actions: Action[]; goOn: boolean }> =>
+    sender.send(entry).pipe(
       tap(() => (headerSuspicions = 0)),
       map((answer) => {
         const outcome = editAnswer(entry, answer);
@@ -143,18 +166,7 @@ export const outboxEffects: Effect = (actions$) => {
           goOn: true,
         };
       }),
-      catchError((error: unknown) => {
-        if (isNoAnswer(error)) judgeNoAnswer(startedAt, error);
-        else headerSuspicions = 0;
-        if (isRefusal(error)) return of(refused(entry, error));
-        const status = isHttpFailure(error) ? error.status : 0;
-        const failure =
-          status === 401 ? Outbox.sendFailed({ key: entry.key, status, error }) : Outbox.sendFailed({ key: entry.key, status });
-        if (!isNoAnswer(error) && status !== 401 && status < 500) console.warn('waiting edit not sent:', error);
-        return of({ actions: [failure], goOn: false });
-      }),
     );
-  };
 
   const refused = (entry: OutboxEntry, error: unknown) => ({
     actions: [

@@ -64,6 +64,7 @@ export const daysEffects: Effect = (actions$) => {
           method: 'put',
           path: `days/${pathSegment(id)}`,
           body: changes,
+          changesOnly: true,
           dayId: String(id),
           refusal: `${name.charAt(0).toUpperCase()}${name.slice(1)} could not be changed`,
         },

@@ -46,12 +46,15 @@ export const scenesEffects: Effect = (actions$) => {
       const { dayId, name } = edits.sceneSubject(payload.id);
       const refusal =
         payload.status === '' ? `${name} could not be set back to Active` : `${name} could not be marked ${statusLabel(payload.status)}`;
+      // The note goes as the scene holds it when the mark is sent, not as the dialog saw it.
+      const { note: _seen, ...changes } = payload;
       return edits.edit(
         {
           kind: 'scene-status',
           method: 'post',
           path: `scenes/${pathSegment(payload.id)}/status`,
-          body: payload,
+          body: changes,
+          changesOnly: true,
           dayId,
           sceneId: String(payload.id),
           refusal,
@@ -90,6 +93,7 @@ export const scenesEffects: Effect = (actions$) => {
           method: 'put',
           path: `scenes/${pathSegment(payload.id)}`,
           body: payload.changes,
+          changesOnly: true,
           dayId,
           sceneId: String(payload.id),
           refusal: `${name} could not be changed`,
@@ -109,6 +113,7 @@ export const scenesEffects: Effect = (actions$) => {
           path: `days/${pathSegment(dayId)}/scenes/`,
           body: { scene, sendTime: sendTime() },
           dayId: String(dayId),
+          heldSceneIds: edits.heldSceneIds(dayId),
           refusal: `${sceneName(scene)} could not be added`,
         },
         (error) => DayActions.dayError({ id: dayId, error }),

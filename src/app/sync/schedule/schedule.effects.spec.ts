@@ -115,11 +115,13 @@ describe('scenes effect', () => {
     expect(out).toEqual([SceneActions.updateScenes({ scenes: answered.map((s) => ({ id: s.id, changes: s })) })]);
   });
 
-  it('posts a status with the whole payload as body', () => {
+  it('posts a status with the payload as body, its note as the scene is held (here none)', () => {
     const { api, out, dispatch } = runEffect(scenesEffects);
     const payload = { id: 12, status: 'part-complete' as const, StatusTime: '2026-05-04 10:42:00', note: '', sendTime: '2026-05-04 10:43:00' };
     dispatch(SceneActions.updateSceneStatus(payload));
-    expect(api.calls[0]).toMatchObject({ method: 'post', path: 'scenes/12/status', body: payload });
+    const { note: _note, ...sent } = payload;
+    expect(api.calls[0]).toMatchObject({ method: 'post', path: 'scenes/12/status' });
+    expect(api.calls[0].body).toEqual(sent);
     api.answer({ scenes: [scene(12, { Status: 'PartComplete' })] });
     expect(out).toEqual([SceneActions.updateScenes({ scenes: [{ id: 12, changes: scene(12, { Status: 'PartComplete' }) }] })]);
   });

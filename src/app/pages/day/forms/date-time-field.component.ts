@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, forwardRef, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, forwardRef, inject, input, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { DateTime } from '../../../services/date-time.service';
 import { dateFormat } from '../../../services/formats/date-format';
 
 const SHOWN: Readonly<Record<'date' | 'time', string>> = { date: 'dd/MM/yyyy', time: 'HH:mm' };
@@ -22,6 +23,10 @@ export class DateTimeFieldComponent implements ControlValueAccessor {
   readonly presentation = input<'date' | 'time'>('date');
   /** The field's name, read out with its value and given to the sheet. */
   readonly label = input('');
+  /** For an empty time: the date (ISO or SQL text) its wheels open on, at the time of now. */
+  readonly emptyOpensOn = input('');
+
+  private readonly dateTime = inject(DateTime);
 
   private onChange: (iso: string) => void = () => undefined;
   private onTouched: () => void = () => undefined;
@@ -31,7 +36,14 @@ export class DateTimeFieldComponent implements ControlValueAccessor {
   protected readonly open = signal(false);
   protected readonly shown = computed(() => dateFormat(this.value(), SHOWN[this.presentation()]));
   /** The wall-clock part alone: the wheels show the time as written, whatever its offset. */
-  protected readonly wheelValue = computed(() => this.value().slice(0, 19) || undefined);
+  protected readonly wheelValue = computed(() => {
+    this.open();
+    const value = this.value().slice(0, 19);
+    const date = this.emptyOpensOn().slice(0, 10);
+    if (value || this.presentation() !== 'time' || !/^\d{4}-\d\d-\d\d$/.test(date)) return value || undefined;
+    // Read when the sheet opens, so the wheels show the time of now on that date.
+    return `${date}T${this.dateTime.currentDateTimeAsSQL().slice(11, 16)}:00`;
+  });
 
   writeValue(iso: unknown): void {
     this.value.set(typeof iso === 'string' ? iso : '');

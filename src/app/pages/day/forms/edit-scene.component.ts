@@ -2,12 +2,17 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import * as SceneActions from '../../../store/actions/scene.actions';
+import { changedFields } from '../../../store/record-functions';
 import { Scene } from '../../../store/records';
 import { DialogToolbarComponent } from './dialog-toolbar.component';
 import { SceneDialog } from './scene-dialog';
 import { SceneFormComponent } from './scene-form.component';
 
-/** Changes a scene's details; its status, time, order and note travel unchanged. */
+/**
+ * Changes a scene's details. Only the fields the user changed travel in the action; the rest
+ * are taken from the scene as it is held when the edit is sent, so an earlier edit still
+ * waiting (a note, a mark) is not undone.
+ */
 @Component({
   selector: 'app-edit-scene',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,8 +29,7 @@ export class EditSceneComponent extends SceneDialog {
     return this.scene;
   }
 
-  /** The whole scene, with the form's values over it. */
   protected send(scene: Scene) {
-    return SceneActions.updateSceneRemote({ id: scene.id, changes: scene });
+    return SceneActions.updateSceneRemote({ id: scene.id, changes: changedFields(this.scene, scene) });
   }
 }

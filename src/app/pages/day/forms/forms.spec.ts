@@ -104,14 +104,15 @@ describe('scene and day dialogs', () => {
     expect(dismissed).toBe(1);
   });
 
-  it('editing a completed scene sends its status, time, order and note unchanged with the new synopsis', () => {
+  it('editing a completed scene sends only what was changed, so its status, time, order and note go as held when sent', () => {
     const { dialog, form } = sceneDialog(EditSceneComponent, { scene: completedScene });
     form.form.controls['Synopsis'].setValue('Storm builds; lifeboat launches');
     dialog.confirm();
     expect(dispatched).toEqual([
       SceneActions.updateSceneRemote({
         id: 31,
-        changes: { ...completedScene, Amendment: '', Synopsis: 'Storm builds; lifeboat launches', DayNight: '', Time: '', INTEXT: '', Set: '' },
+        // the form's empty texts for fields the scene lacked are changes too, and harmless
+        changes: { id: 31, Amendment: '', Synopsis: 'Storm builds; lifeboat launches', DayNight: '', Time: '', INTEXT: '', Set: '' },
       }),
     ]);
     expect(dismissed).toBe(1);
@@ -136,35 +137,38 @@ describe('scene and day dialogs', () => {
       return { dialog: fixture.componentInstance, form: fixture.componentInstance as unknown as FormView, stream };
     }
 
-    it('sends all six fields with unchanged times in SQL form, an empty one empty, and nothing else of the day', () => {
+    it('sends what was changed, times in SQL form, read once at opening and sent once', () => {
       const { dialog, form, stream } = editDay();
-      // read once, at opening
       stream.next({ ...day, Number: 99 });
       form.form.controls['LunchLength'].setValue('OneHour');
+      form.form.controls['EstimatedWrap'].setValue('2026-05-06T18:30:00');
       dialog.confirm();
       dialog.confirm();
       expect(dispatched).toEqual([
-        DayActions.updateDayRemote({
-          id: 4,
-          changes: {
-            id: 4, Number: 7, Date: '2026-05-06 00:00:00', Call: '2026-05-06 07:00:00', EstimatedWrap: '', LunchLength: 'OneHour',
-          },
-        }),
+        DayActions.updateDayRemote({ id: 4, changes: { id: 4, LunchLength: 'OneHour', EstimatedWrap: '2026-05-06 18:30:00' } }),
       ]);
       expect(dismissed).toBe(1);
     });
 
-    it('sends picked dates and times (wall-clock ISO from the wheels) as SQL', () => {
-      const { dialog, form } = editDay();
-      form.form.controls['Date'].setValue('2026-05-07T00:00:00');
-      form.form.controls['EstimatedWrap'].setValue('2026-05-07T18:30:00');
+    it.each([
+      ['a day later', '2026-05-07T00:00:00', { Call: '2026-05-07 07:00:00', EstimatedWrap: '2026-05-08 01:30:00' }],
+      ['three days earlier, across the end of a month', '2026-05-03T00:00:00', { Call: '2026-05-03 07:00:00', EstimatedWrap: '2026-05-04 01:30:00' }],
+      ['to the same date', '2026-05-06T00:00:00', {}],
+    ])('a Date moved %s takes Call and Estimated Wrap with it', (_name, date, moved) => {
+      const { dialog, form } = editDay(new BehaviorSubject<Partial<Day> | undefined>({ ...day, EstimatedWrap: '2026-05-07 01:30:00' }));
+      form.form.controls['Date'].setValue(date);
       dialog.confirm();
       const changes = (dispatched[0] as ReturnType<typeof DayActions.updateDayRemote>).payload.changes;
-      expect([changes.Date, changes.Call, changes.EstimatedWrap]).toEqual([
-        '2026-05-07 00:00:00',
-        '2026-05-06 07:00:00',
-        '2026-05-07 18:30:00',
-      ]);
+      const { id: _id, Date: _date, ...times } = changes;
+      expect(times).toEqual(moved);
+    });
+
+    it('an empty Call or Estimated Wrap opens on the day\'s Date, which follows a changed Date', () => {
+      const { form } = editDay();
+      const view = form as unknown as { dayDate(): string };
+      expect(view.dayDate().slice(0, 10)).toBe('2026-05-06');
+      form.form.controls['Date'].setValue('2026-05-09T00:00:00');
+      expect(view.dayDate().slice(0, 10)).toBe('2026-05-09');
     });
 
     it('Cancel closes and sends nothing', () => {

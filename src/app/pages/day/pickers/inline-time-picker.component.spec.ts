@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { CLOCK } from '../../../core/clock';
+import { sqlToDate } from '../../../services/date-time.service';
 import { DaysProvider } from '../../../services/days.provider';
 import { Day } from '../../../store/records';
 import { InlineTimePickerComponent } from './inline-time-picker.component';
@@ -76,22 +77,30 @@ describe('InlineTimePickerComponent', () => {
     expect(updates).toEqual(['2026-12-23 09:15:59', '2026-12-23 14:07:59']);
   });
 
-  it('puts a time picked after midnight on a night shoot after the evening it followed', () => {
-    day.next({ id: 4, Call: '2026-12-23 18:00:00' });
-    now = new Date(2026, 11, 24, 0, 40, 3).getTime();
-    // the wrap was first put in at 23:58 the evening before, and is corrected to 00:30
-    give({ time: '2026-12-23 23:58:00' });
-    view.onPicked(picked('00', '30'));
-    expect(updates).toEqual(['2026-12-24 00:30:00']);
-
+  it.each([
+    // a wrap put in at 23:58 on a night shoot, corrected after midnight to 00:30
+    ['2026-12-23 23:58:00', '2026-12-24 00:40:03', '00', '30', '2026-12-24 00:30:00'],
     // a scene marked late, after midnight, for a take before it
-    give({ time: '' });
-    view.onPicked(picked('23', '50'));
-    expect(updates.at(-1)).toBe('2026-12-23 23:50:00');
+    ['', '2026-12-24 00:40:03', '23', '50', '2026-12-23 23:50:03'],
+    // today's time, though the selected day's call is on the day before
+    ['', '2026-05-10 10:31:20', '10', '30', '2026-05-10 10:30:20'],
+    ['2026-12-24 07:00:00', '2026-12-24 09:00:00', '03', '00', '2026-12-24 03:00:00'],
+    // a turnover put in late in the evening is this morning's, though tomorrow's is nearer
+    ['', '2026-05-04 19:00:00', '06', '30', '2026-05-04 06:30:00'],
+  ])('given %j at %s, wheels turned to %s:%s give %s', (time, at, hours, minutes, expected) => {
+    day.next({ id: 4, Call: '2026-05-09 07:00:00' });
+    now = sqlToDate(at)?.getTime() ?? NaN;
+    give({ time });
+    view.onPicked(picked(hours, minutes));
+    expect(updates.at(-1)).toBe(expected);
+  });
 
-    // a call given by the dialog wins over the selected day's
-    give({ dayStart: '2026-12-24 06:00:00', time: '2026-12-24 07:00:00' });
-    view.onPicked(picked('03', '00'));
-    expect(updates.at(-1)).toBe('2026-12-24 03:00:00');
+  it('turning on lands near the time first shown, not near the last turn', () => {
+    now = new Date(2026, 11, 24, 3, 0, 0).getTime();
+    give({ time: '2026-12-23 23:50:00' });
+    view.onPicked(picked('01', '50'));
+    view.onPicked(picked('12', '50'));
+    // 12:50 on the 24th is nearer 01:50 on the 24th, but 12:50 on the 23rd is nearer 23:50
+    expect(updates).toEqual(['2026-12-24 01:50:00', '2026-12-23 12:50:00']);
   });
 });

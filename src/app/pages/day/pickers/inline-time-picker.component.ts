@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnChanges, SimpleChanges, inject, input, output, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { DateTime } from '../../../services/date-time.service';
-import { DaysProvider } from '../../../services/days.provider';
 import { SqlDateTime } from '../../../store/records';
 import { InlinePickerComponent } from './inline-picker.component';
 import { PickerColumnInput, PickerSelection } from './picker-column';
@@ -9,6 +7,8 @@ import { PickerColumnInput, PickerSelection } from './picker-column';
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, i) => twoDigits(i));
 const MINUTES = Array.from({ length: 60 }, (_, i) => twoDigits(i));
+/** Times on the wheels are of what happened: a turn moves one across midnight to at most this far past now. */
+const MINUTES_PAST_NOW = 120;
 
 /**
  * Hour and minute wheels for a date-time in SQL form. An empty `time` starts at now and reports it
@@ -30,13 +30,12 @@ export class InlineTimePickerComponent implements OnChanges {
   readonly time = input<SqlDateTime | null | undefined>('');
   readonly isDisabled = input(false);
   readonly pickerClass = input('');
-  /** When the shooting day starts (its call, SQL form); the selected day's call when not given. */
-  readonly dayStart = input<SqlDateTime | undefined>(undefined);
   readonly update = output<SqlDateTime>();
 
   private readonly dateTime = inject(DateTime);
-  private readonly selectedDay = toSignal(inject(DaysProvider).getSelectedDay());
   private selected?: SqlDateTime;
+  /** The time a turn of the wheels replaces (or now, without one): a turn lands on the date nearest it. */
+  private anchor: SqlDateTime = '';
   private hour = 0;
   private minute = 0;
 
@@ -56,6 +55,7 @@ export class InlineTimePickerComponent implements OnChanges {
     const iso = time ? this.dateTime.fromSQLtoISO(time) : '';
     if (time && !iso) console.warn('time picker given a time it cannot read: ', time);
     if (iso) this.selected = time ?? undefined;
+    this.anchor = this.selected ?? this.dateTime.currentDateTimeAsSQL();
     const shown = iso || this.dateTime.currentDateTime();
     this.hour = Number(this.dateTime.hours24(shown));
     this.minute = Number(this.dateTime.minutes(shown));
@@ -70,9 +70,9 @@ export class InlineTimePickerComponent implements OnChanges {
   private emitTime(turned: boolean): void {
     const time = `${twoDigits(this.hour)}:${twoDigits(this.minute)}`;
     const base = this.selected ?? this.dateTime.currentDateTimeAsSQL();
-    // A turned wheel lands inside the shooting day, so a night shoot's 00:30 is after its evening.
+    // A turned wheel crosses midnight when that is nearer: a night shoot's 00:30 follows its evening.
     const candidate = turned
-      ? this.dateTime.dateFromTimeOnDay(time, base, this.dayStart() ?? this.selectedDay()?.Call)
+      ? this.dateTime.dateFromTimeNear(time, base, this.anchor, this.dateTime.currentDateTimeAsSQL(MINUTES_PAST_NOW))
       : this.dateTime.dateFromTime(time, base);
     if (candidate === this.selected) return;
     this.selected = candidate;

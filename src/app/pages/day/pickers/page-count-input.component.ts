@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, forwardRef, inject, input, signal } from '@angular/core';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronDown } from 'ionicons/icons';
 import { pageCount } from '../../../services/formats/page-count';
 import { PickersService } from './pickers.service';
 
@@ -10,6 +13,7 @@ const EIGHTHS = Array.from({ length: 8 }, (_, i) => `${i}/8`);
 @Component({
   selector: 'app-page-count-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => PageCountInputComponent), multi: true }],
   template: `<button
     type="button"
@@ -18,7 +22,8 @@ const EIGHTHS = Array.from({ length: 8 }, (_, i) => `${i}/8`);
     [attr.aria-label]="label() + ': ' + (shown() || 'none')"
     (click)="open()"
   >
-    {{ shown() }}
+    <span class="picker-value">{{ shown() }}</span>
+    <ion-icon name="chevron-down" aria-hidden="true"></ion-icon>
   </button>`,
   styleUrl: './picker-field.scss',
 })
@@ -33,6 +38,10 @@ export class PageCountInputComponent implements ControlValueAccessor {
 
   protected readonly shown = signal('');
   protected readonly disabled = signal(false);
+
+  constructor() {
+    addIcons({ chevronDown });
+  }
 
   writeValue(count: unknown): void {
     if (count === null || count === undefined) return;

@@ -1,0 +1,128 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { invalid, unauthorised } from '../http-error.ts';
+import * as input from '../input.ts';
+import { decoyHash, hashPassword, verifyPassword } from '../passwords.ts';
+import { mfaExpired, sha256 } from '../tokens.ts';
+import { matchingStep } from '../totp.ts';
+import { authSchemas } from './auth-schemas.ts';
+import type { RouteContext } from './route-context.ts';
+
+const loginRefused = 'Your email and password do not match';
+
+/** Sign-in, tokens and password reset. */
+export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  const { settings, db, tokens, limiter, logger, mailer, now, bearer, body } = ctx;
+
+  const findUser = db.prepare(`SELECT id, email, password_hash, totp_secret, totp_last_step FROM users WHERE email = ?`);
+  const userById = db.prepare(`SELECT id, email, totp_secret, totp_last_step FROM users WHERE id = ?`);
+  const takeStep = db.prepare(`UPDATE users SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?`);
+  const insertReset = db.prepare(`INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)`);
+
+  app.get('/', { schema: authSchemas.status }, async () => ({ name: 'tavrel-server', status: 'ok' }));
+
+  app.post('/api/authenticate', { schema: authSchemas.authenticate }, async (request) => {
+    const b = body(request);
+    const email = input.requiredText(b, 'email', 254).trim();
+    const password = input.requiredText(b, 'password', 1024);
+    const attempt = limiter.reserve(email.toLowerCase(), request.ip);
+    const user = findUser.get(email) as { id: number; password_hash: string; totp_secret: string | null } | undefined;
+    const ok = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await decoyHash()), false);
+    if (!user || !ok) throw unauthorised(loginRefused);
+    limiter.succeed(attempt);
+    if (user.totp_secret) return { mfa_token: tokens.mfaChallenge(user.id) };
+    return tokens.issue(user.id);
+  });
+
+  app.post('/api/validate-mfa', { schema: authSchemas.validateMfa }, async (request) => {
+    const challenge = bearer(request);
+    if (!challenge) throw unauthorised('Your sign-in has expired. Please sign in again');
+    const userId = tokens.mfaUser(challenge);
+    const raw = input.field(body(request), 'key');
+    const key = typeof raw === 'number' ? String(raw).padStart(6, '0') : typeof raw === 'string' ? raw.replace(/\s/g, '') : undefined;
+    if (!key || !/^\d{6}$/.test(key)) throw invalid('key must be the six digits of the code');
+    const attempt = limiter.reserve(`mfa:${userId}`, request.ip);
+    const user = userById.get(userId) as { id: number; totp_secret: string | null; totp_last_step: number } | undefined;
+    const step = user?.totp_secret ? matchingStep(user.totp_secret, key, Date.now() / 1000, user.totp_last_step) : undefined;
+    const codeRefused = () => unauthorised('That code is not valid. Please try again');
+    if (step === undefined) throw codeRefused();
+    // Conditional writes, together: a challenge and a code each count once however many
+    // requests race with them, and a refused code leaves the challenge for another try.
+    db.transaction(() => {
+      if (!tokens.takeMfa(challenge)) throw mfaExpired();
+      if (takeStep.run(step, userId, step).changes === 0) throw codeRefused();
+    })();
+    limiter.succeed(attempt);
+    return tokens.issue(userId);
+  });
+
+  app.post('/api/refresh-access-token', { schema: authSchemas.refresh }, async (request) => {
+    const b = body(request);
+    const token = input.requiredText(b, 'token', 512);
+    input.text(b, 'uuid', { max: 100 });
+    return tokens.refresh(token);
+  });
+
+  app.post('/api/revoke-token', { schema: authSchemas.revoke }, async (request) => {
+    const token = input.text(body(request), 'token', { max: 512 });
+    if (token) tokens.revoke(token);
+    return { success: true };
+  });
+
+  const sendResetLink = async (email: string) => {
+    if (!mailer) return;
+    const user = findUser.get(email) as { id: number; email: string } | undefined;
+    if (!user) return;
+    const token = crypto.randomBytes(32).toString('base64url');
+    const at = now();
+    insertReset.run(user.id, sha256(token), at, at + 3600 * 1000);
+    await mailer.send({
+      to: user.email,
+      subject: 'Reset your Tavrel password',
+      text:
+        `Reset your password at ${settings.appUrl}reset-password?token=${token}\n\n` +
+        'The link works once, within an hour. If you did not ask for it, you can ignore this mail.',
+    });
+  };
+
+  // Answers the same, in the same time, whether or not the address has an account, so it
+  // reveals nobody: the lookup and the mail happen once the answer is on its way.
+  app.post('/users/reset-password', { schema: authSchemas.resetPassword }, async (request) => {
+    const email = input.email(body(request));
+    // Every request counts, so the endpoint cannot be used to flood an inbox.
+    limiter.reserve(`reset:${email.toLowerCase()}`, `reset:${request.ip}`);
+    setImmediate(() => {
+      sendResetLink(email).catch((err: unknown) => {
+        // The message only: an error from the mail transport may carry the mail itself.
+        logger.error({ code: (err as { code?: string }).code }, `password reset mail failed: ${(err as Error).message}`);
+      });
+    });
+    return { success: true };
+  });
+
+  const findReset = db.prepare(`SELECT id, user_id, expires_at, used FROM password_resets WHERE token_hash = ?`);
+  const takeReset = db.prepare(`UPDATE password_resets SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?`);
+  const useResets = db.prepare(`UPDATE password_resets SET used = 1 WHERE user_id = ?`);
+  const setPassword = db.prepare(`UPDATE users SET password_hash = ? WHERE id = ?`);
+
+  // Completes a reset from the mailed link: one use, one hour, and every session ends.
+  app.post('/users/reset-password/complete', { schema: authSchemas.completeReset }, async (request) => {
+    const b = body(request);
+    const token = input.requiredText(b, 'token', 200);
+    const password = input.requiredText(b, 'password', 1024);
+    if (password.length < 8) throw invalid('The new password must have at least 8 characters');
+    const expired = () => invalid('This reset link has expired. Please ask for a new one');
+    const reset = findReset.get(sha256(token)) as { id: number; user_id: number; expires_at: number; used: number } | undefined;
+    // Checked before the slow hash, so a dead link costs nothing; taken after it, in one
+    // conditional write, so of completions racing with one link exactly one sets a password.
+    if (!reset || reset.used || reset.expires_at <= now()) throw expired();
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      if (takeReset.run(reset.id, now()).changes === 0) throw expired();
+      setPassword.run(hash, reset.user_id);
+      useResets.run(reset.user_id);
+      tokens.endSessions(reset.user_id);
+    })();
+    return { success: true };
+  });
+}

@@ -1,4 +1,5 @@
-import { Page, Route } from '@playwright/test';
+import { Locator, Page, Route } from '@playwright/test';
+import { expectNoAxeViolations } from './axe';
 import { chooseMark, pickTime, recordCalls, signInAsEditor, swipeOpen } from './day-tools';
 import { accounts, expect, test } from './fixtures';
 import { ServerDay, dayPath, daysToShoot, serverAs, serverCall } from './schedule-data';
@@ -26,6 +27,15 @@ async function openEventDialog(page: Page, label: string) {
   const dialog = page.locator('ion-alert.day-prompt-event');
   await expect(dialog.locator('ion-picker')).not.toHaveClass(/masked/);
   return dialog;
+}
+
+/** Focuses a control once its dialog has finished opening (which takes the focus itself). */
+async function focusSettled(control: Locator): Promise<void> {
+  await expect(async () => {
+    await control.focus();
+    await control.page().waitForTimeout(150);
+    await expect(control).toBeFocused({ timeout: 100 });
+  }).toPass({ timeout: 5000 });
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -178,8 +188,7 @@ test.describe('marking scenes and day events', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect.poll(statuses).toEqual(['complete', '']);
     dialog = await openMark(page, scene);
-    await dialog.locator('.mark-cancel button').focus();
-    await expect(dialog.locator('.mark-cancel button')).toBeFocused();
+    await focusSettled(dialog.locator('.mark-cancel button'));
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -198,7 +207,7 @@ test.describe('marking scenes and day events', () => {
     await page.keyboard.press('Enter');
     await expect(lunch).toHaveCount(0);
     lunch = await openEventDialog(page, 'Lunch');
-    await lunch.getByRole('button', { name: 'Cancel' }).focus();
+    await focusSettled(lunch.getByRole('button', { name: 'Cancel' }));
     await page.keyboard.press('Enter');
     await expect(lunch).toHaveCount(0);
     await page.waitForTimeout(300);
@@ -234,6 +243,9 @@ test.describe('marking scenes and day events', () => {
       expect(hidden, `${width}×${height}`).toEqual([]);
     }
     await expect(dialog.locator('.status-choice.chosen')).toHaveText('Cut');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    await expectNoAxeViolations(page, 'the mark dialog on its side');
     await dialog.locator('.mark-cancel').click();
   });
 

@@ -71,6 +71,37 @@ test.describe('day list editing', () => {
     await expect.poll(() => toShoot(page)).toEqual(moved);
   });
 
+  test('the keyboard moves a scene with Move down and Move up, each move said aloud, and Save sends it', async ({ page }) => {
+    const calls = recordCalls(page, /^days\/reorder\//);
+    const before = await toShoot(page);
+    await page.locator('page-day .day-actions-button').click();
+    await page.locator('page-day-actions-popover').getByText('Change Scene Order').click();
+    const first = page.locator(`#${before[0]}`);
+    await expect(first.getByRole('button', { name: /^Move up, scene / })).toBeDisabled();
+    await expect(page.locator(`#${before.at(-1)}`).getByRole('button', { name: /^Move down, scene / })).toBeDisabled();
+
+    const down = first.getByRole('button', { name: /^Move down, scene / });
+    await down.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    const moved = [before[1], before[2], before[0], ...before.slice(3)];
+    await expect.poll(() => toShoot(page)).toEqual(moved);
+    // The focus stays on the button that moved the scene, and where it went is said.
+    await expect(down).toBeFocused();
+    const status = page.locator('page-day [role="status"][aria-live="polite"]');
+    await expect(status).toHaveText(new RegExp(`^Scene \\S+ moved to position 3 of ${before.length}$`));
+    await page.keyboard.press('Shift+Tab');
+    await expect(first.getByRole('button', { name: /^Move up, scene / })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => toShoot(page)).toEqual([before[1], before[0], ...before.slice(2)]);
+    await expect(status).toHaveText(new RegExp(`^Scene \\S+ moved to position 2 of ${before.length}$`));
+
+    await page.locator('page-day .save-reorder').click();
+    await expect.poll(() => calls.length).toBe(1);
+    const newOrder = (calls[0].body as { new_order: Record<string, number> }).new_order;
+    expect(Object.entries(newOrder).sort((x, y) => x[1] - y[1]).map(([id]) => `scene-${id}`)).toEqual([before[1], before[0], ...before.slice(2)]);
+  });
+
   test('Cancel after moves restores the order and sends nothing', async ({ page }) => {
     const calls = recordCalls(page, /^days\/reorder\//);
     const before = await toShoot(page);

@@ -98,7 +98,7 @@ test('swiping the feed down closes it', async ({ page }) => {
   await expect(page.locator('ion-modal')).toHaveCount(1);
 });
 
-test('another member\'s change raises the unread badge; once read, the next count clears it', async ({ page }) => {
+test('another member\'s change raises the unread badge; once read, closing the feed clears it', async ({ page }) => {
   const viewer = await serverAs(accounts.viewer);
   await viewer.get('events');
   await signIn(page, accounts.viewer);
@@ -120,8 +120,6 @@ test('another member\'s change raises the unread badge; once read, the next coun
   await expect(page.locator('page-updates .update-row').first()).toBeVisible();
   await page.locator('page-updates').getByRole('button', { name: 'Close' }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  // Reading does not clear the number on the device; the server's next count does.
-  await expect(badge(page)).toHaveText('2');
-  await resumeApp(page);
+  // The server counts them read: closing the feed asks it again, with no resume needed.
   await expect(badge(page)).toHaveCount(0);
 });

@@ -182,6 +182,8 @@ export class DayPage implements OnDestroy {
   readonly currentScene = signal<Id[]>([]);
   readonly totalPageCount = signal<number | undefined>(undefined);
   readonly reordering = signal(false);
+  /** What the last Move up / Move down did, for screen readers. */
+  protected readonly moveAnnouncement = signal('');
   /** The event time dialog's time (SQL form or empty) and the type whose time is set (or empty). */
   readonly eventModalTime = signal<SqlDateTime>('');
   readonly existingEventTimeType = signal<DayActions.DayEventType | ''>('');
@@ -568,6 +570,7 @@ export class DayPage implements OnDestroy {
 
   setReordering(): void {
     this.scenesBackup = structuredClone(this.uncompletedScenes());
+    this.moveAnnouncement.set('');
     this.reordering.set(true);
   }
 
@@ -576,6 +579,16 @@ export class DayPage implements OnDestroy {
     const { from, to, complete } = (event as CustomEvent<{ from: number; to: number; complete: (data?: boolean) => void }>).detail;
     this.uncompletedScenes.set(moveScene(this.uncompletedScenes(), from, to));
     complete(false);
+  }
+
+  /** Move up / Move down in reorder mode: one place, said aloud with the new position. */
+  protected moveSceneBy(scene: Scene, by: -1 | 1): void {
+    const list = this.uncompletedScenes();
+    const from = list.findIndex((s) => String(s.id) === String(scene.id));
+    const to = from + by;
+    if (!this.reordering() || from < 0 || to < 0 || to >= list.length) return;
+    this.uncompletedScenes.set(moveScene(list, from, to));
+    this.moveAnnouncement.set(`Scene ${epSc(scene)} moved to position ${to + 1} of ${list.length}`);
   }
 
   saveReordering(): void {

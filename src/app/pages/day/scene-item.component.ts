@@ -112,6 +112,10 @@ export class SceneItemComponent {
   /** A call about this scene is under way. */
   readonly busy = input(false);
   readonly tool = output<SceneTool>();
+  /** In reorder mode, the row's place among the scenes to shoot: it then has Move up and Move down. */
+  readonly position = input<{ readonly index: number; readonly count: number } | undefined>(undefined);
+  /** Move up (-1) or down (+1) one place. */
+  readonly move = output<{ readonly scene: Scene; readonly by: -1 | 1 }>();
 
   // One derived value, not one per field: a long day holds hundreds of rows.
   protected readonly view = computed(() => sceneRowView(this.scene()));
@@ -143,6 +147,16 @@ export class SceneItemComponent {
 
   private sliding(): HTMLIonItemSlidingElement | null {
     return this.host.querySelector('ion-item-sliding');
+  }
+
+  /** The row moves in the page, which takes the focus from the button: it is given back. */
+  protected moveBy(by: -1 | 1, event: Event): void {
+    const button = event.currentTarget as HTMLButtonElement;
+    this.move.emit({ scene: this.scene(), by });
+    requestAnimationFrame(() => {
+      const other = this.host.querySelector<HTMLButtonElement>(by < 0 ? '.move-down' : '.move-up');
+      (button.disabled ? other : button)?.focus();
+    });
   }
 
   protected choose(name: SceneToolName): void {

@@ -116,7 +116,12 @@ export class TabsPage implements OnInit, ViewWillEnter {
       });
       const modal = this.modals.getModal(number);
       if (!modal) this.feedOpening = false;
-      else void modal.onDidDismiss().then(() => (this.feedOpening = false));
+      else
+        void modal.onDidDismiss().then(() => {
+          this.feedOpening = false;
+          // The feed read is counted read by the server: the badge follows its count.
+          this.updates.loadUnreadUpdatesCount();
+        });
     } catch (err) {
       this.feedOpening = false;
       console.error('could not open the updates:', err);

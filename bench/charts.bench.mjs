@@ -129,8 +129,11 @@ async function timelineAfterTap(browser, appUrl, creds) {
     await button.waitFor();
     await page.waitForTimeout(800);
     await throttled(context, page);
-    const times = await framesAfterTap(page, button, [{ name: 'timeline', selector: 'page-day-report app-day-timeline svg.for-screen .scene', count: marks }]);
-    results.push(times.timeline);
+    const times = await framesAfterTap(page, button, [
+      { name: 'figures', selector: 'page-day-report .groups tbody th', count: 7 },
+      { name: 'timeline', selector: 'page-day-report app-day-timeline svg.for-screen .scene', count: marks },
+    ]);
+    results.push(times);
     await context.close();
   }
   return results;
@@ -140,6 +143,9 @@ await withApps(['production'], async ({ browser, urls, creds, endpoint }) => {
   console.log(`\nCharts: Chromium 390x844, CPU throttled ${THROTTLE}x, production build, ${RUNS} runs each`);
   const burnUp = await burnUpAfterRows(browser, urls.production, creds, endpoint);
   console.log(`unit screen with ${DAYS} wrapped days: chart drawn ${median(burnUp).toFixed(0)} ms after the rows (${figure(burnUp)}); target <= 100 ms`);
-  const timeline = await timelineAfterTap(browser, urls.production, creds);
+  const report = await timelineAfterTap(browser, urls.production, creds);
+  const timeline = report.map((times) => times.timeline);
+  const figures = report.map((times) => times.figures);
   console.log(`day report with timeline visible after the tap: ${median(timeline).toFixed(0)} ms (${figure(timeline)}); target <= 300 ms`);
+  console.log(`  the same report's figures, for comparison: ${figure(figures)}`);
 });

@@ -4,14 +4,19 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { freePort, host, root, start, stop, waitFor } from './browser-harness.mjs';
 
-/** Builds the minimal app into `outDir`, serves it and runs `fn` with its address; then stops. */
-export async function withMinimalTabsApp(outDir, fn) {
+/** Builds the minimal app into `outDir` (its files in `outDir/browser`). */
+export function buildMinimalTabsApp(outDir) {
   const r = spawnSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', outDir], {
     cwd: join(root, 'bench/minimal-tabs'),
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (r.status !== 0) throw new Error('building the minimal tabs app failed');
+}
+
+/** Builds the minimal app into `outDir`, serves it and runs `fn` with its address; then stops. */
+export async function withMinimalTabsApp(outDir, fn) {
+  buildMinimalTabsApp(outDir);
   const url = `http://${host}:${await freePort()}/`;
   const server = start(join(root, 'node_modules/.bin/sirv'), [join(outDir, 'browser'), '--single', '--host', host, '--port', new URL(url).port, '--quiet'], {});
   try {

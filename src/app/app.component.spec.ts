@@ -89,6 +89,9 @@ describe('AppComponent start-up and watches', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(calls).toEqual(['splash 300']);
     store.dispatch(hydrated({}));
+    // In a task after the restore's, which is long enough already.
+    expect(calls).toEqual(['splash 300']);
+    await vi.advanceTimersByTimeAsync(0);
     expect(calls).toEqual(['splash 300', 'modal watcher', 'feedback watcher', 'app updates']);
     await vi.waitFor(() => expect(calls.at(-1)).toBe('push permission'));
     await vi.advanceTimersByTimeAsync(100);
@@ -100,6 +103,7 @@ describe('AppComponent start-up and watches', () => {
   it('on a loss of sign-in away from /login forgets push, shows the login screen and dismisses modals and messages', async () => {
     signIn();
     store.dispatch(hydrated({}));
+    await vi.advanceTimersByTimeAsync(0);
     store.dispatch(PushActions.setPushToken({ app_version: '3.0.0', token: 'device-1', platform: 'ios', platform_version: '18' }));
     navigated.next('/app/productions');
     await vi.waitFor(() => expect(calls).toContain('push permission'));
@@ -117,6 +121,7 @@ describe('AppComponent start-up and watches', () => {
   it('hides the tab bar 100 ms after the login screen or a modal shows; a modal open and shut within 100 ms changes nothing', async () => {
     signIn();
     store.dispatch(hydrated({}));
+    await vi.advanceTimersByTimeAsync(0);
     navigated.next('/app/productions');
     await vi.advanceTimersByTimeAsync(100);
     expect(app.noTabs()).toBe(false);

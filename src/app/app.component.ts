@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, in
 import { IonApp } from '@ionic/angular/ion-app';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, filter, map, switchMap, take } from 'rxjs';
+import { nextTask } from './core/next-task';
 import { RootRouterOutletComponent } from './root-router-outlet.component';
 import { AppEventsService } from './services/app-events.service';
 import { AppUpdates } from './services/app-updates/app-updates.service';
@@ -81,7 +82,8 @@ export class AppComponent {
   private onPlatformReady(): void {
     setTimeout(() => void this.splashScreen.hide(SPLASH_FADE), SPLASH_DELAY);
     if (this.device.isIos()) void this.statusBar.setLightStyle();
-    this.state.whenHydrated(() => this.startWatchers());
+    // In a task of their own: the restore and the screen it brings make a long one already.
+    this.state.whenHydrated(() => void nextTask().then(() => this.startWatchers()));
   }
 
   /** Runs once the saved state is restored. */

@@ -6,6 +6,7 @@ import {
   runInInjectionContext,
 } from '@angular/core';
 import { Observable, Subject, catchError, EMPTY } from 'rxjs';
+import { nextTask } from '../core/next-task';
 import { Action } from '../store/action';
 import * as AuthActions from '../store/actions/auth.actions';
 import { effectsInit } from '../store/actions/store.actions';
@@ -90,10 +91,15 @@ export function startEffectsWhenSignedIn(injector: EnvironmentInjector, load: ()
   });
 }
 
+/**
+ * Starts the effects before the first screen, each step in a task of its own: the framework's
+ * set-up, the effects and the first screen's drawing would otherwise hold the page as one.
+ */
 export function provideEffects(): EnvironmentProviders {
-  return provideAppInitializer(() =>
-    startEffects(inject(EnvironmentInjector), START_EFFECTS, () =>
-      import('./signed-in-effects').then((m) => m.SIGNED_IN_EFFECTS),
-    ),
-  );
+  return provideAppInitializer(async () => {
+    const injector = inject(EnvironmentInjector);
+    await nextTask();
+    startEffects(injector, START_EFFECTS, () => import('./signed-in-effects').then((m) => m.SIGNED_IN_EFFECTS));
+    await nextTask();
+  });
 }

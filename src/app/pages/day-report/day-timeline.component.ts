@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { DateTime } from '../../services/date-time.service';
 import { labelRows } from '../../services/chart-label-rows';
 import { isWrapped } from '../../services/day-progress';
@@ -55,6 +55,8 @@ export class DayTimelineComponent {
   private readonly now = signal(this.dateTime.currentDateTimeAsSQL());
 
   protected readonly hatchId = `timeline-lunch-${++instances}`;
+  /** The drawing for paper follows the one on screen, a frame later: the screen comes first. */
+  private readonly paperDrawn = signal(false);
   protected readonly timeline = computed(() => dayTimeline(this.day(), this.scenes(), this.now()));
   protected readonly summary = computed(() => {
     const timeline = this.timeline();
@@ -67,7 +69,7 @@ export class DayTimelineComponent {
     if (!timeline) return [];
     const marks = timeline.events.map((event) => ({ key: event.type as string, at: this.percent(event.at), time: event.time }));
     if (timeline.now !== undefined) marks.push({ key: 'now', at: this.percent(timeline.now), time: '' });
-    return [SCREEN, PAPER].map((g) => {
+    return (this.paperDrawn() ? [SCREEN, PAPER] : [SCREEN]).map((g) => {
       const labels = labelRows(
         marks.map((mark) => ({ ...mark, text: `${SHORT_TITLES[mark.key]} ${mark.time}`.trim() })),
         LABEL_ROWS,
@@ -97,6 +99,7 @@ export class DayTimelineComponent {
   });
 
   constructor() {
+    afterNextRender(() => this.paperDrawn.set(true));
     // A day still shooting moves on with the clock; a wrapped one stays as it is.
     const timer = setInterval(() => {
       if (!isWrapped(this.day())) this.now.set(this.dateTime.currentDateTimeAsSQL());

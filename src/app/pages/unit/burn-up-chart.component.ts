@@ -62,14 +62,16 @@ export class BurnUpChartComponent {
     const marked = points.length <= MARKED_DAYS;
     const half = this.halfStep();
     return points.map((point, i) => {
-      const before = points[i - 1];
+      // Today so far stands apart: a day after it (shot out of order) joins the one before it.
+      const from = points[i - 1]?.kind === 'so-far' && point.kind !== 'so-far' ? i - 2 : i - 1;
+      const before = points[from];
       const shown = this.isDrawn(point);
       const joined = !!before && shown && this.isDrawn(before);
       return {
         point,
         i,
         x: this.x(i),
-        xBefore: before ? this.x(i - 1) : '',
+        xBefore: before ? this.x(from) : '',
         shotY: this.y(point.shot),
         scheduledY: this.y(point.scheduled),
         shotYBefore: before ? this.y(before.shot) : 0,
@@ -95,8 +97,9 @@ export class BurnUpChartComponent {
       i,
       x: this.x(i),
       text: i === 0 ? `Day ${point.number}` : point.number,
-      narrow: i % narrow === 0 || i === n - 1,
-      wide: i % wide === 0 || i === n - 1,
+      // The last day always, and the others every few days where they clear it.
+      narrow: (i % narrow === 0 && n - 1 - i >= narrow / 2) || i === n - 1,
+      wide: (i % wide === 0 && n - 1 - i >= wide / 2) || i === n - 1,
       anchor: i === 0 && n > 1 ? 'start' : i === n - 1 && n > 1 ? 'end' : 'middle',
     }));
   });

@@ -33,10 +33,24 @@ export class FitTextDirective {
   private readonly element: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly group = inject(FitTextGroupDirective, { optional: true });
 
+  /** The first of the texts that fitted when last measured; unknown until the element is laid out. */
+  private need: number | undefined;
+  private measured: readonly string[] | undefined;
+
   constructor() {
-    afterRenderEffect(() => this.fit(this.appFitText(), this.group?.shown() ?? 0));
-    const refit = () => this.fit(this.appFitText(), this.group?.shown() ?? 0);
-    // Width changes when the screen turns or a toolbar button comes and goes.
+    // Measuring reads the layout, which here, in the render pass, would be worked out in full
+    // before its time (a new screen, each row of a list): the size watcher measures instead, once
+    // the frame's layout is done. Until then, and when only the group's choice moves, the text
+    // is shown without a measure.
+    afterRenderEffect(() => {
+      const texts = this.appFitText();
+      const groupShown = this.group?.shown() ?? 0;
+      if (this.need !== undefined && this.measured !== texts) this.fit();
+      else this.show(texts[Math.min(Math.max(this.need ?? 0, groupShown), texts.length - 1)] ?? '');
+    });
+    const refit = () => this.fit();
+    // Width changes when the screen turns or a toolbar button comes and goes; the first report
+    // comes once the element is first laid out.
     const sizes = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(refit);
     sizes?.observe(this.element);
     const fonts = inject(DOCUMENT).fonts as FontFaceSet | undefined;
@@ -48,10 +62,13 @@ export class FitTextDirective {
     });
   }
 
-  private fit(texts: readonly string[], groupShown: number): void {
-    const need = this.firstFitting(texts);
-    this.group?.report(this, need);
-    this.show(texts[Math.min(Math.max(need, groupShown), texts.length - 1)] ?? '');
+  private fit(): void {
+    const texts = this.appFitText();
+    this.measured = texts;
+    this.need = this.firstFitting(texts);
+    this.group?.report(this, this.need);
+    const groupShown = this.group?.shown() ?? 0;
+    this.show(texts[Math.min(Math.max(this.need, groupShown), texts.length - 1)] ?? '');
   }
 
   /** Tries each text in turn; an element not laid out yet (a hidden screen) measures 0 and fits. */

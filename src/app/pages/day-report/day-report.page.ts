@@ -15,6 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { printOutline, shareOutline } from 'ionicons/icons';
 import { Subscription, map } from 'rxjs';
+import { afterNextPaint } from '../../core/next-paint';
 import { AppEventsService } from '../../services/app-events.service';
 import { DaysProvider } from '../../services/days.provider';
 import { DevicePlatformService } from '../../services/device-platform.service';
@@ -113,8 +114,13 @@ export class DayReportPage {
 
   constructor() {
     addIcons({ shareOutline, printOutline });
-    afterNextRender(() => this.timelineDrawn.set(true));
-    inject(DestroyRef).onDestroy(() => this.resume.unsubscribe());
+    // After the figures' paint: set in the render hook itself, it would be drawn in the same pass.
+    let cancelTimeline: (() => void) | undefined;
+    afterNextRender(() => (cancelTimeline = afterNextPaint(() => this.timelineDrawn.set(true))));
+    inject(DestroyRef).onDestroy(() => {
+      cancelTimeline?.();
+      this.resume.unsubscribe();
+    });
   }
 
   ionViewWillEnter(): void {

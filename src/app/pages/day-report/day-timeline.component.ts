@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, input, signal } from '@angular/core';
+import { afterNextPaint } from '../../core/next-paint';
 import { DateTime } from '../../services/date-time.service';
 import { labelRows } from '../../services/chart-label-rows';
 import { isWrapped } from '../../services/day-progress';
@@ -99,12 +100,16 @@ export class DayTimelineComponent {
   });
 
   constructor() {
-    afterNextRender(() => this.paperDrawn.set(true));
+    let cancelPaper: (() => void) | undefined;
+    afterNextRender(() => (cancelPaper = afterNextPaint(() => this.paperDrawn.set(true))));
     // A day still shooting moves on with the clock; a wrapped one stays as it is.
     const timer = setInterval(() => {
       if (!isWrapped(this.day())) this.now.set(this.dateTime.currentDateTimeAsSQL());
     }, 60_000);
-    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    inject(DestroyRef).onDestroy(() => {
+      cancelPaper?.();
+      clearInterval(timer);
+    });
   }
 
   protected percent(minutes: number): number {

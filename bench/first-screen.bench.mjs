@@ -142,7 +142,18 @@ async function loginTasks(browser, appUrl) {
   };
 }
 
-function lighthouse(url) {
+/** Lighthouse on `url`; a run whose browser went away is run again, twice at most. */
+function lighthouse(url, tries = 3) {
+  try {
+    return lighthouseOnce(url);
+  } catch (err) {
+    if (tries <= 1) throw err;
+    console.warn(`${err.message}; running it again`);
+    return lighthouse(url, tries - 1);
+  }
+}
+
+function lighthouseOnce(url) {
   const out = mkdtempSync(join(tmpdir(), 'tavrel-lighthouse-'));
   try {
     const report = join(out, 'report.json');
@@ -158,7 +169,7 @@ function lighthouse(url) {
       ],
       { env: { ...process.env, CHROME_PATH: chromiumPath }, stdio: ['ignore', 'ignore', 'inherit'] },
     );
-    if (r.status !== 0) throw new Error('Lighthouse failed');
+    if (r.status !== 0) throw new Error(`Lighthouse failed on ${url}`);
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     return {
       performance: Math.round(lhr.categories.performance.score * 100),

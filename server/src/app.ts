@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 import type { AccountStore } from './account-store.ts';
+import type { ChangeSource } from './change-feed.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Db } from './database.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
@@ -15,6 +16,7 @@ import { describeRoutes, serveDocument } from './openapi.ts';
 import { pushTokenMax } from './records.ts';
 import { registerAccountRoutes } from './routes/account-routes.ts';
 import { registerAuthRoutes } from './routes/auth-routes.ts';
+import { registerChangeRoutes } from './routes/change-routes.ts';
 import type { RouteContext } from './routes/route-context.ts';
 import { registerScheduleRoutes } from './routes/schedule-routes.ts';
 import type { ScheduleStore } from './schedule-store.ts';
@@ -37,6 +39,8 @@ export interface AppParts {
   mailer: Mailer | undefined;
   /** The time reset links and kept answers expire by. */
   now?: Clock;
+  /** Committed changes, told to the open change streams. */
+  changes: ChangeSource;
 }
 
 
@@ -180,6 +184,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   registerAuthRoutes(app, ctx);
   registerScheduleRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
+  registerChangeRoutes(app, ctx);
   serveDocument(app);
 
   return app;

@@ -3,6 +3,7 @@ import pino from 'pino';
 import { AccountStore } from './account-store.ts';
 import type { Clock } from './clock.ts';
 import { buildApp } from './app.ts';
+import { LocalChangeFeed } from './change-feed.ts';
 import { openDataDirectory } from './data-directory.ts';
 import { applyDemoTotpSecret, demoAccounts, holdsDemoDataOnly, seedDemoData } from './demo-data.ts';
 import { FailureLimiter } from './failure-limiter.ts';
@@ -84,11 +85,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     });
     const { logger, flush } = requestLogger(log);
     const writes = new WriteBatch(db);
+    const changes = new LocalChangeFeed();
     const app = await buildApp({
       settings,
       db,
       tokens,
-      schedule: new ScheduleStore(db, writes),
+      schedule: new ScheduleStore(db, writes, changes),
+      changes,
       account: new AccountStore(db),
       limiter: new FailureLimiter(
         settings.loginMaxFailuresPerAccount,

@@ -22,6 +22,7 @@ export async function describeRoutes(app: FastifyInstance): Promise<void> {
         { name: 'sign-in', description: 'Sign-in, tokens and password reset' },
         { name: 'schedule', description: 'Productions, units, days and scenes' },
         { name: 'account', description: 'Updates feed, notification options and push registrations' },
+        { name: 'live', description: 'What changed, as it happens' },
         { name: 'legal', description: 'Terms and Conditions, Privacy Notice' },
         { name: 'links', description: 'Addresses that open the web app' },
         { name: 'server', description: 'The server itself' },

@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './database.ts';
 import type { WriteBatch } from './write-batch.ts';
+import { type ChangePublisher, noChanges } from './change-feed.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
 import {
   type DayRecord,
@@ -78,10 +79,13 @@ export class ScheduleStore {
   // changed since (`feedVersion`); the entries in it are marked read already.
   private feeds = new Map<number, { version: number; json: Buffer }>();
   private feedVersion = 0;
+  /** Set while an edit writes feed entries, so the feed's change is announced with the day's. */
+  private fed = false;
 
   constructor(
     private readonly db: Db,
     private readonly batch: WriteBatch,
+    private readonly changes: ChangePublisher = noChanges,
   ) {
     this.q = {
       accessOf: db.prepare(`SELECT production_id, access FROM permissions WHERE user_id = ? AND accepted = 1`),
@@ -256,27 +260,43 @@ export class ScheduleStore {
     return day.json;
   }
 
-  /** Runs an edit of the day in one transaction, then drops the day so answers show the change. */
-  private edit<T>(dayId: number, write: () => T): T {
+  /**
+   * Runs an edit of the day in one transaction, then drops the day so answers show the change
+   * and announces it (with `unit` when the unit's list of days changes too).
+   */
+  private edit<T>(day: CachedDay, write: () => T, unit = false): T {
     // Marks batched so far go first, so this edit stands on its own.
     this.batch.commit();
+    this.fed = false;
+    let result: T;
     try {
-      return this.db.transaction(write)();
+      result = this.db.transaction(write)();
     } finally {
-      this.changed(dayId);
+      this.changed(day.id);
     }
+    this.announce(day, this.fed, unit);
+    return result;
+  }
+
+  /** Tells the streams what a committed edit changed. */
+  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false): void {
+    const { productionId, unitId } = day;
+    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId });
+    if (unit) this.changes.publish({ kind: 'unit', id: unitId, productionId, unitId });
+    if (fed) this.changes.publish({ kind: 'feed', id: day.id, productionId, unitId });
   }
 
   private record(day: CachedDay, type: string, scene: string, sendTime: string, eventTime?: string): void {
     const changed = eventTime !== undefined && eventTime !== '' && !sameMinute(eventTime, sendTime);
     const date = `${sendTime.slice(0, 10)} 00:00:00`;
     this.feedVersion++;
+    this.fed = true;
     this.q.insertUpdates.run(day.unitId, day.id, type, scene, changed ? 1 : 0, changed ? eventTime : '', date, sendTime, day.productionId);
   }
 
   updateDay(userId: number, dayId: number, changes: DayChanges) {
-    this.editableDay(userId, dayId);
-    this.edit(dayId, () => this.q.updateDay.run({ number: null, date: null, call: null, estimated_wrap: null, lunch_length: null, ...defined(changes), id: dayId }));
+    const day = this.editableDay(userId, dayId);
+    this.edit(day, () => this.q.updateDay.run({ number: null, date: null, call: null, estimated_wrap: null, lunch_length: null, ...defined(changes), id: dayId }), true);
     return this.dayAnswer(dayId);
   }
 
@@ -284,7 +304,7 @@ export class ScheduleStore {
     const day = this.editableDay(userId, dayId);
     const statement = this.q.events.get(type);
     if (!statement) throw invalid('Unknown day event');
-    this.edit(dayId, () => {
+    this.edit(day, () => {
       statement.run({ time: time ?? '', id: dayId });
       if (time) this.record(day, type, '', sendTime, time);
     });
@@ -300,7 +320,8 @@ export class ScheduleStore {
     const stored = storedStatus.get(status) as string;
     const marked = { ...scene, Status: stored, StatusTime: stored ? statusTime : '', Note: note ?? scene.Note };
     const label = sceneLabel({ episode: scene.Episode, number: scene.Number });
-    return this.batch.run(
+    const fed = Boolean(stored || scene.Status);
+    const answer = this.batch.run(
       () => {
         this.q.setStatus.run(marked.Status, marked.StatusTime, marked.Note, sceneId);
         if (stored) this.record(day, `scene-${status}`, label, sendTime, statusTime);
@@ -317,11 +338,16 @@ export class ScheduleStore {
         this.feedVersion++;
       },
     );
+    const where = { id: day.id, productionId: day.productionId, unitId: day.unitId };
+    return answer.then((result) => {
+      this.announce(where, fed);
+      return result;
+    });
   }
 
   sceneNote(userId: number, sceneId: number, note: string) {
     const { day } = this.editableScene(userId, sceneId);
-    this.edit(day.id, () => this.q.setNote.run(note, sceneId));
+    this.edit(day, () => this.q.setNote.run(note, sceneId));
     return this.scenesAnswer(day.id);
   }
 
@@ -332,7 +358,7 @@ export class ScheduleStore {
    */
   reorder(userId: number, dayId: number, newOrder: Map<number, number>, sendTime: string) {
     const day = this.editableDay(userId, dayId);
-    this.edit(dayId, () => {
+    this.edit(day, () => {
       const scenes = this.q.scenesOf.all(dayId) as SceneRow[];
       const byId = new Map(scenes.map((s) => [s.id, s]));
       for (const id of newOrder.keys()) if (!byId.has(id)) throw invalid(`Scene ${id} is not on this day`);
@@ -360,7 +386,7 @@ export class ScheduleStore {
 
   addScene(userId: number, dayId: number, fields: SceneFields, sendTime: string) {
     const day = this.editableDay(userId, dayId);
-    this.edit(dayId, () => {
+    this.edit(day, () => {
       const order = (this.q.maxOrder.get(dayId) as { m: number }).m + 1;
       const row = {
         day_id: dayId,
@@ -395,14 +421,14 @@ export class ScheduleStore {
       stand_by: flagValue(fields.stand_by),
       id: sceneId,
     };
-    this.edit(day.id, () => this.q.updateScene.run(row));
+    this.edit(day, () => this.q.updateScene.run(row));
     const fresh = this.loadDay(day.id) as CachedDay;
     return fresh.scenes[fresh.places.get(sceneId) as number];
   }
 
   deleteScene(userId: number, sceneId: number) {
     const { day } = this.editableScene(userId, sceneId);
-    this.edit(day.id, () => this.q.deleteScene.run(sceneId));
+    this.edit(day, () => this.q.deleteScene.run(sceneId));
     this.sceneDays.delete(sceneId);
     return { success: { data: this.dayAnswer(day.id) } };
   }
@@ -433,6 +459,7 @@ export class ScheduleStore {
       this.access.delete(userId);
       this.feedVersion++;
     }
+    this.changes.publish({ kind: 'production', id: row.production_id, productionId: row.production_id, unitId: null });
     const production = this.q.production.get(row.production_id) as { id: number; title: string; company: string };
     return { success: { data: { production: this.productionRecord(production, row.access) } } };
   }

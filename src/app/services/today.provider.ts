@@ -9,6 +9,7 @@ import { StateService } from '../store/queries/state.service';
 import { isPresent } from '../store/record-functions';
 import { AppEventsService } from './app-events.service';
 import { Store } from '../store/store';
+import { ScreenReloads } from '../core/screen-reloads';
 
 /** Keys asked for in one round, and whether each has been seen loading yet. */
 class Asked {
@@ -51,18 +52,19 @@ export class TodayProvider {
   private readonly state = inject(StateService);
   private readonly store = inject(Store);
   private readonly appEvents = inject(AppEventsService);
+  private readonly screenReloads = inject(ScreenReloads);
 
   /** Every unit of every production the user can see, with its current day. */
   getUnitsToday(): Observable<UnitToday[]> {
     return this.state.select(selectUnitsToday);
   }
 
-  /** When Today should load again: the app is back in the foreground, or the feed has news. */
+  /** When Today should load again: the app is back in the foreground, the feed has news, or the change stream says so. */
   reloadTriggers(): Observable<void> {
     const feed$ = this.state
       .select(({ data: { updates } }) => `${updates.ids.length}|${updates.ids[0] ?? ''}|${updates.unreadUpdates ?? ''}`)
       .pipe(distinctUntilChanged(), skip(1), debounceTime(FEED_QUIET_MS));
-    return merge(this.appEvents.resume$, feed$).pipe(map(() => undefined));
+    return merge(this.appEvents.resume$, feed$, this.screenReloads.today$).pipe(map(() => undefined));
   }
 
   /**

@@ -3110,6 +3110,63 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/changes": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /**
+         * What changed, as it happens
+         * @description Tells a signed-in user, for each production they may read, what changed: one event per change,
+         *     `id:` a rising sequence number and `data:` {"kind":"day"|"unit"|"production"|"feed","id":…,"productionId":…,"unitId":…|null}.
+         *     It never carries schedule data: the app reloads what it shows through the other routes. Changes close
+         *     together (200 ms) go out together, each record once with its latest number. A comment line
+         *     comes at least every 25 s; a stream that falls too far behind is dropped, one whose token is revoked or
+         *     expires ends within a second, and a member removed from a production stops hearing it.
+         *     The same path takes a WebSocket (what a browser uses, since it cannot give one a header): its first message
+         *     is {"type":"auth","token":<access token>}; the server answers {"type":"open"}, then
+         *     {"type":"changes","changes":[{"seq":…,"kind":…,"id":…,"productionId":…,"unitId":…},…]} and {"type":"beat"} when idle,
+         *     and closes with 4401 for a missing, forged, expired or revoked token.
+         */
+        get: {
+            parameters: {
+                query?: never;
+                header?: never;
+                path?: never;
+                cookie?: never;
+            };
+            requestBody?: never;
+            responses: {
+                /** @description Server-Sent Events, until the client leaves */
+                200: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "text/event-stream": string;
+                    };
+                };
+                /** @description Not signed in, or the session has ended */
+                401: {
+                    headers: {
+                        [name: string]: unknown;
+                    };
+                    content: {
+                        "application/json": components["schemas"]["Error"];
+                    };
+                };
+            };
+        };
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/openapi.json": {
         parameters: {
             query?: never;

@@ -9,12 +9,13 @@ import { legalEffects } from './legal.effects';
 import { notificationSettingsEffects } from './notification-settings.effects';
 import { pushEffects } from './push.effects';
 import { updatesEffects } from './updates.effects';
+import { liveEffects } from './live/live.effects';
 
 /**
  * The effects that only a signed-in user needs, fetched once the session is known, in the
  * order they see each action: units, days, scenes, productions, updates, notification
- * options, push, legal documents, permissions; last the outbox, which sends the edits that
- * waited for the signal.
+ * options, push, legal documents, permissions; the outbox, which sends the edits that
+ * waited for the signal; last the change stream, which only asks for loads the others make.
  */
 export const SIGNED_IN_EFFECTS: readonly Effect[] = [
   unitsEffects,
@@ -27,4 +28,5 @@ export const SIGNED_IN_EFFECTS: readonly Effect[] = [
   legalEffects,
   permissionsEffects,
   outboxEffects,
+  liveEffects,
 ];

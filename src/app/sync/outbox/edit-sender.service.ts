@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Observable, Subject, catchError, defer, finalize, map, of } from 'rxjs';
+import { Observable, Subject, catchError, defer, finalize, map, of, tap } from 'rxjs';
 import { CLOCK } from '../../core/clock';
 import { Action } from '../../store/action';
 import { editKept } from '../../store/actions/outbox.actions';
@@ -10,6 +10,7 @@ import { Id, Scene } from '../../store/records';
 import { Store } from '../../store/store';
 import { ApiService } from '../api.service';
 import { randomUuid } from '../token-gate-ticket';
+import { OwnEdits } from '../live/own-edits';
 import { editAnswer, isAction } from './edit-answer';
 import { sendingBody } from './edit-body';
 
@@ -41,6 +42,7 @@ export class EditSender {
   private readonly store = inject(Store);
   private readonly clock = inject(CLOCK);
   private readonly newKey = inject(EDIT_KEY);
+  private readonly ownEdits = inject(OwnEdits);
 
   /** Edits sent at once whose answer is awaited, by what they change. */
   private readonly inFlight = new Map<string, number>();
@@ -50,11 +52,15 @@ export class EditSender {
   /** False once the server's cross-origin check has shown it refuses the key header. */
   private keyHeader = true;
 
-  /** One try of an edit, with its key. */
+  /** One try of an edit, with its key; the change stream is told to expect its change. */
   send(request: EditRequest): Observable<unknown> {
     return defer(() => {
       const headers = this.keyHeader ? { [IDEMPOTENCY_HEADER]: request.key } : undefined;
-      return this.api.request(request.method, request.path, sendingBody(request, this.store.state), true, headers);
+      const own = this.ownEdits.sent(request.dayId);
+      return this.api.request(request.method, request.path, sendingBody(request, this.store.state), true, headers).pipe(
+        tap({ next: () => own.settle('applied'), error: (error: unknown) => own.settle(isNoAnswer(error) ? 'unanswered' : 'refused') }),
+        finalize(() => own.settle('unanswered')),
+      );
     });
   }
 

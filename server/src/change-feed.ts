@@ -1,0 +1,53 @@
+/** What a change names: a day's scenes or events, a unit's list of days, a production's membership or units, its feed. */
+export type ChangeKind = 'day' | 'unit' | 'production' | 'feed';
+
+/** One change, as the stream tells it: which record, never what it now holds. */
+export interface Change {
+  readonly kind: ChangeKind;
+  readonly id: number;
+  readonly productionId: number;
+  readonly unitId: number | null;
+}
+
+/** Where the stores announce a change once it is committed. */
+export interface ChangePublisher {
+  publish(change: Change): void;
+}
+
+/** Hears every change with its sequence number; synchronous, and must never wait on a reader. */
+export type ChangeListener = (change: Change, seq: number) => void;
+
+/** Where the streams hear changes from. */
+export interface ChangeSource {
+  subscribe(listener: ChangeListener): () => void;
+}
+
+/**
+ * Changes of this process handed to its own streams, numbered in the order published. A server
+ * of several processes puts its own feed behind the same two interfaces: `publish` sends a
+ * database notification, and each process hands the notifications it hears to its listeners.
+ */
+export class LocalChangeFeed implements ChangePublisher, ChangeSource {
+  private readonly listeners = new Set<ChangeListener>();
+  private seq = 0;
+
+  publish(change: Change): void {
+    const seq = ++this.seq;
+    for (const listener of this.listeners) {
+      try {
+        listener(change, seq);
+      } catch (err) {
+        // One broken reader must not cost the others (or the writer) the change.
+        console.error('change listener failed:', err);
+      }
+    }
+  }
+
+  subscribe(listener: ChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** Publishes nothing: for stores built without streams. */
+export const noChanges: ChangePublisher = { publish: () => undefined };

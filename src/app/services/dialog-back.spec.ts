@@ -22,6 +22,9 @@ describe('dialogs and screen changes', () => {
   const gate: DialogBackGate = { followNavigation: (check) => (navigating = check), remove: () => undefined };
 
   beforeEach(() => {
+    // Spec files share one document: a dialog another file left behind (one still closing on a
+    // busy machine) would count here as on screen.
+    document.body.replaceChildren();
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: router },

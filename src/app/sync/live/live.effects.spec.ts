@@ -143,8 +143,11 @@ describe('following the change stream', () => {
     expect(t.out).toHaveLength(1);
     refused.settle('refused');
     expect(t.types()).toEqual(['[Day] Request Day 5', '[Day] Request Day 5']);
-    // An edit left without an answer is sent again, and that answer brings the day: no reload now.
+    // An edit left without an answer is sent again, and that answer brings the day: its change,
+    // heard before or after, reloads nothing.
     vi.advanceTimersByTime(1000);
+    t.own.sent('5').settle('unanswered');
+    t.stream.tell({ kind: 'day', id: '5' });
     const unanswered = t.own.sent('5');
     t.stream.tell({ kind: 'day', id: '5' });
     unanswered.settle('unanswered');

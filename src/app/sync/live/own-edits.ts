@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { Subject } from 'rxjs';
 
 /** How long an own edit waits for its echo on the stream before it no longer counts. */
-export const ECHO_WAIT_MS = 10_000;
+export const ECHO_WAIT_MS = 3000;
 
 /**
  * This device's own edits of each day, sent and not yet heard back on the change stream. Their
@@ -31,14 +31,16 @@ export class OwnEdits {
       settle: (outcome) => {
         if (settled) return;
         settled = true;
-        if (outcome === 'applied') return;
+        // Without an answer the server may have taken it, and its change may still come: the
+        // place is kept (for a while); the edit is sent again and that answer brings the day.
+        if (outcome !== 'refused') return;
         // Nothing will be heard of a refused edit: its place goes, or, if a change took it, that change is owed a reload.
         const left = this.awaited.get(dayId) ?? [];
         const at = left.indexOf(now);
         if (at >= 0) {
           left.splice(at, 1);
           if (left.length === 0) this.awaited.delete(dayId);
-        } else if (outcome === 'refused') {
+        } else {
           this.owed$.next(dayId);
         }
       },

@@ -38,7 +38,8 @@ const RUNS = Number(process.env.TAVREL_BENCH_RUNS ?? 4);
 const BEFORE = process.env.TAVREL_BENCH_BEFORE;
 const chromiumPath = process.env.CHROMIUM_BIN ?? '/usr/bin/chromium';
 const runs = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-const ratio = (a, b) => (b > 0 ? a / b : a > 0 ? Infinity : 1).toFixed(2);
+/** a / b as printed; against 0 ms any blocking at all reads "inf". */
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) : a > 0 ? 'inf' : '1.00');
 /** A minimal Ionic 9 + Angular 21 tabs app built on this machine: its first screen. */
 const MINIMAL_APP = { gzip: 215_520, brotli: 176_276 };
 /** Lighthouse's blocking part of a task. */

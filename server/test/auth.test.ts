@@ -276,7 +276,7 @@ describe('password reset', () => {
   it('takes the same time for known and unknown addresses', async () => {
     const timing = await new ServerProcess({ TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS: '1000', TAVREL_LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000' }).start();
     try {
-      const pairs = 80;
+      const pairs = 150;
       for (let i = 0; i < pairs; i++) {
         await timing.call('POST', 'users/reset-password', { email: accounts.viewer.email });
         await timing.call('POST', 'users/reset-password', { email: `ghost-${i}@tavrel.test` });
@@ -285,11 +285,13 @@ describe('password reset', () => {
       const pattern = /POST \/users\/reset-password 200 ([\d.]+)ms/g;
       await timing.waitForOutput(pattern, 3000, pairs * 2);
       const times = [...timing.output.join('').matchAll(pattern)].map((m) => Number(m[1])).slice(20);
-      // Medians, so one pause of the machine (a GC, another process) does not decide it.
+      // Each known address against the unknown one asked straight after, so a slow spell of the
+      // machine weighs on both, and the median of those gaps, so one pause (a GC, another process)
+      // does not decide it. Rounding and scheduling move it by a tenth of a millisecond; the mail's
+      // work done before answering, only for an account, by 0.3 ms or more (a hash by far more).
       const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-      const known = median(times.filter((_, i) => i % 2 === 0));
-      const unknown = median(times.filter((_, i) => i % 2 === 1));
-      expect(known / unknown).toBeLessThan(1.2);
+      const gaps = times.filter((_, i) => i % 2 === 0).map((known, i) => Math.round((known - times[2 * i + 1]) * 10) / 10);
+      expect(Math.abs(median(gaps))).toBeLessThan(0.2);
     } finally {
       await timing.dispose();
     }

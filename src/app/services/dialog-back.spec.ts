@@ -5,14 +5,16 @@ import { DIALOG_BACK_GATE, DialogBackGate, ScreenDialogs, presentedDialogs } fro
 
 /** A stand-in for a platform dialog as the document holds it. */
 function dialog(tag: string, overlayIndex: number, options: { backdropDismiss?: boolean; hidden?: boolean } = {}) {
-  const el = Object.assign(document.createElement(tag), {
+  const el = document.createElement(tag);
+  if (options.hidden) el.classList.add('overlay-hidden');
+  document.body.append(el);
+  // Set once in the document: spec files share one, and where another has loaded the platform's
+  // own element, it numbers itself as it connects.
+  return Object.assign(el, {
     overlayIndex,
     backdropDismiss: options.backdropDismiss ?? true,
     dismiss: vi.fn(() => Promise.resolve(true)),
   });
-  if (options.hidden) el.classList.add('overlay-hidden');
-  document.body.append(el);
-  return el;
 }
 
 describe('dialogs and screen changes', () => {

@@ -111,3 +111,34 @@ describe('FeedbackProvider and its watcher', () => {
     expect(feedbackState().active).toEqual([]);
   });
 });
+
+describe('FeedbackProvider alerts', () => {
+  /** An alert as the platform presents one: the dialog itself takes the focus as its entrance ends. */
+  function platformAlert(during: (alert: HTMLElement) => void) {
+    const alert = document.createElement('div');
+    alert.innerHTML = '<div class="alert-wrapper" tabindex="-1"><button class="cancel">Cancel</button><button>Confirm</button></div>';
+    return Object.assign(alert, {
+      present: async () => {
+        document.body.append(alert);
+        during(alert);
+        await Promise.resolve();
+        alert.querySelector<HTMLElement>('.alert-wrapper')!.focus();
+      },
+    });
+  }
+
+  afterEach(() => {
+    document.body.replaceChildren();
+    TestBed.resetTestingModule();
+  });
+
+  it.each([
+    ['a control the user moved to while it moved in keeps the focus', (a: HTMLElement) => a.querySelector<HTMLElement>('.cancel')!.focus(), 'cancel'],
+    ['with none, the dialog has it', () => undefined, 'alert-wrapper'],
+  ])('%s', async (_, during, focused) => {
+    const alert = platformAlert(during);
+    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: { create: () => Promise.resolve(alert) } }] });
+    await TestBed.inject(FeedbackProvider).showAlert({ buttons: ['Cancel', 'Confirm'] });
+    expect(document.activeElement?.className).toBe(focused);
+  });
+});

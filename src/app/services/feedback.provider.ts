@@ -33,6 +33,19 @@ function focusWhileEntering(alert: HTMLIonAlertElement, entering: () => boolean)
 }
 
 /**
+ * The control the user moved to while the dialog moved in, if any. The platform gives the focus
+ * to the dialog itself once the entrance ends, so Enter meant for a focused Cancel would confirm.
+ */
+function followFocusWhileEntering(alert: HTMLIonAlertElement, entering: () => boolean): () => HTMLElement | undefined {
+  let chosen: HTMLElement | undefined;
+  alert.addEventListener('focusin', (event) => {
+    const target = event.target as HTMLElement;
+    if (entering() && !target.classList.contains('alert-wrapper')) chosen = target;
+  });
+  return () => (chosen?.isConnected ? chosen : undefined);
+}
+
+/**
  * A message under a dialog's header moves the dialog's content down by its own height while it
  * shows, so it covers none of the dialog's fields.
  */
@@ -92,10 +105,12 @@ export class FeedbackProvider {
     // is in, as the platform then moves focus to the dialog itself.
     let entering = true;
     if (hasFields) focusWhileEntering(alert, () => entering);
+    const chosen = followFocusWhileEntering(alert, () => entering);
     prepare?.(alert);
     await alert.present();
     entering = false;
     if (hasFields) focusFirstField(alert);
+    else chosen()?.focus();
     return alert;
   }
 

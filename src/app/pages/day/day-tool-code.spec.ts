@@ -23,6 +23,20 @@ describe('DayToolCode', () => {
     tools = TestBed.inject(DayToolCode);
   };
 
+  // The six tools' code is large and read on first use: read once here, with time for a busy
+  // machine, so each case's own limit covers only what it checks.
+  beforeAll(
+    () =>
+      Promise.all([
+        import('./mark.page'),
+        import('./forms/edit-scene.component'),
+        import('./forms/edit-day.component'),
+        import('./forms/new-scene.component'),
+        import('./event-time.component'),
+      ]),
+    60_000,
+  );
+
   beforeEach(() => {
     const ok = () => vi.fn(() => Promise.resolve({}));
     controllers = { popover: ok(), modal: ok(), alert: ok(), toast: ok() };

@@ -97,15 +97,15 @@ async function todayAfterTap(browser, appUrl, creds, endpoint) {
     await sixUnits(page, endpoint);
     await seedSignedIn(page, appUrl, creds);
     await page.goto(`${appUrl}app/productions/today`);
-    await page.locator('page-today .unit-row .balance').nth(5).waitFor();
+    await page.locator('page-today .unit-row .bar').nth(5).waitFor();
     await page.waitForTimeout(500);
     await page.goto(`${appUrl}app/productions`);
     const button = page.locator('page-productions .today-button');
     await page.locator('page-productions .production-card').first().waitFor();
     await page.waitForTimeout(800);
     await throttled(context, page);
-    // Every unit's row with its figures, the sixth's ahead/behind included.
-    results.push(await frameAfterTap(page, button, 'page-today .unit-row .balance', 6));
+    // Every unit's row with its figures (a day with no scene dealt with yet has no ahead/behind).
+    results.push(await frameAfterTap(page, button, 'page-today .unit-row .bar', 6));
     await context.close();
   }
   return results;

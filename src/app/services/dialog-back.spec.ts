@@ -8,7 +8,7 @@ function dialog(tag: string, overlayIndex: number, options: { backdropDismiss?: 
   const el = document.createElement(tag);
   if (options.hidden) el.classList.add('overlay-hidden');
   document.body.append(el);
-  // Set once in the document: spec files share one, and where another has loaded the platform's
+  // Set once in the document: test files share one, and where another has loaded the platform's
   // own element, it numbers itself as it connects.
   return Object.assign(el, {
     overlayIndex,

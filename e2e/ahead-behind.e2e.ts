@@ -1,28 +1,14 @@
 import { accounts, expect, signIn, test } from './fixtures';
-import { ids, serverAs, serverCall, unitPath } from './schedule-data';
-
-interface Scene {
-  Status?: string;
-  Pages?: number;
-  Added?: boolean;
-}
-
-const eighths = (n: number) => (n === 0 ? '0' : [Math.floor(n / 8) || '', n % 8 ? `${n % 8}/8` : ''].filter(String).join(' '));
-const ahead = (n: number) => (n === 0 ? 'on schedule' : `${eighths(Math.abs(n))} ${n > 0 ? 'ahead' : 'behind'}`);
-const pages = (list: Scene[]) => list.reduce((sum, s) => sum + (s.Pages ?? 0), 0);
+import { ids, serverCall, unitPath } from './schedule-data';
+import { ahead, eighths, wrappedDays } from './unit-figures';
 
 test('the unit screen gives each wrapped day shot against scheduled and the running total', async ({ page }) => {
   await signIn(page, accounts.editor);
-  const server = await serverAs(accounts.editor);
-  const unit = await server.get<{ days: { id: number; Wrap?: string }[] }>(`units/${ids.mainUnit}`);
-  const wrapped = unit.days.filter((d) => !!d.Wrap);
+  const wrapped = await wrappedDays(accounts.editor);
   let scheduled = 0;
   let shot = 0;
   const perDay = new Map<number, number>();
-  for (const day of wrapped) {
-    const { scenes } = await server.get<{ scenes: Scene[] }>(`days/${day.id}`);
-    const s = pages(scenes.filter((x) => !x.Added && x.Status !== 'Cut'));
-    const d = pages(scenes.filter((x) => x.Status === 'Complete'));
+  for (const { day, scheduled: s, shot: d } of wrapped) {
     scheduled += s;
     shot += d;
     perDay.set(day.id, d - s);

@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { accounts, expect, expectPath, signIn, test } from './fixtures';
 import { dayPath, ids, serverAs, serverCall, unitPath } from './schedule-data';
+import { ahead, eighths, wrappedDays } from './unit-figures';
 
 interface Scene {
   Status?: string;
@@ -8,32 +9,14 @@ interface Scene {
   Added?: boolean;
   StatusTime?: string;
 }
-interface Day {
-  id: number;
-  Number: number;
-  Date: string;
-  Wrap?: string;
-  [field: string]: unknown;
-}
-
-// Figures worked out here from the server's answers, apart from the app's own code.
-const eighths = (n: number) => (n === 0 ? '0' : [Math.floor(n / 8) || '', n % 8 ? `${n % 8}/8` : ''].filter(String).join(' '));
-const ahead = (n: number) => (n === 0 ? 'on schedule' : `${eighths(Math.abs(n))} ${n > 0 ? 'ahead' : 'behind'}`);
-const pages = (list: Scene[]) => list.reduce((sum, s) => sum + (s.Pages ?? 0), 0);
 const clock = (sql: unknown) => String(sql).slice(11, 16);
 
 /** The main unit's wrapped days in date order, each with its figure and the total to it. */
 async function wrappedFigures() {
-  const server = await serverAs(accounts.viewer);
-  const { days } = await server.get<{ days: Day[] }>(`units/${ids.mainUnit}`);
-  const wrapped = days.filter((d) => !!d.Wrap).sort((a, b) => a.Date.localeCompare(b.Date));
   let scheduled = 0;
   let shot = 0;
   const figures = [];
-  for (const day of wrapped) {
-    const { scenes } = await server.get<{ scenes: Scene[] }>(`days/${day.id}`);
-    const s = pages(scenes.filter((x) => !x.Added && x.Status !== 'Cut'));
-    const d = pages(scenes.filter((x) => x.Status === 'Complete'));
+  for (const { day, scheduled: s, shot: d } of await wrappedDays(accounts.viewer)) {
     scheduled += s;
     shot += d;
     figures.push({ day, own: d - s, text: `${eighths(d)} of ${eighths(s)} scheduled pages shot, ${ahead(d - s)}`, toDate: `to date ${eighths(shot)} of ${eighths(scheduled)}, ${ahead(shot - scheduled)}` });

@@ -6,16 +6,39 @@ export interface StreamEvent {
   change: { kind: string; id: number; productionId: number; unitId: number | null };
 }
 
-/** An open change stream read as the app reads it: fetch with the token in a header, and a stream reader. */
-export class EventStreamReader {
+/** What both ways of reading the stream keep: the events heard and whether it has ended. */
+abstract class ChangeReader {
   readonly events: StreamEvent[] = [];
   closed = false;
   closedAt = 0;
+
+  /** The events of this kind and production. */
+  of(kind: string, productionId?: number): StreamEvent[] {
+    return this.events.filter((e) => e.change.kind === kind && (productionId === undefined || e.change.productionId === productionId));
+  }
+
+  /** Waits until `test` holds (at most `ms`), and says whether it did. */
+  async until(test: (reader: this) => boolean, ms = 3000): Promise<boolean> {
+    const deadline = Date.now() + ms;
+    while (!test(this)) {
+      if (Date.now() > deadline) return false;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    return true;
+  }
+
+  abstract close(): void;
+}
+
+/** An open change stream read as the app reads it: fetch with the token in a header, and a stream reader. */
+export class EventStreamReader extends ChangeReader {
   private constructor(
     readonly status: number,
     readonly contentType: string,
     private readonly abort: AbortController,
-  ) {}
+  ) {
+    super();
+  }
 
   static async open(url: string, token?: string): Promise<EventStreamReader> {
     const abort = new AbortController();
@@ -52,35 +75,18 @@ export class EventStreamReader {
     this.closedAt = Date.now();
   }
 
-  /** The events of this kind and production. */
-  of(kind: string, productionId?: number): StreamEvent[] {
-    return this.events.filter((e) => e.change.kind === kind && (productionId === undefined || e.change.productionId === productionId));
-  }
-
-  /** Waits until `test` holds (at most `ms`), and says whether it did. */
-  async until(test: (reader: this) => boolean, ms = 3000): Promise<boolean> {
-    const deadline = Date.now() + ms;
-    while (!test(this)) {
-      if (Date.now() > deadline) return false;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    return true;
-  }
-
   close(): void {
     this.abort.abort();
   }
 }
 
 /** The same stream over a WebSocket, as the app opens it: the token in the first message. */
-export class SocketReader {
-  readonly events: StreamEvent[] = [];
+export class SocketReader extends ChangeReader {
   opened = false;
-  closed = false;
-  closedAt = 0;
   closeCode = 0;
 
   private constructor(private readonly socket: WebSocket) {
+    super();
     socket.on('message', (data) => {
       const message = JSON.parse(String(data));
       if (message.type === 'open') this.opened = true;
@@ -107,19 +113,6 @@ export class SocketReader {
     if (first !== undefined) socket.send(first);
     await reader.until((r) => r.opened || r.closed, 5000);
     return reader;
-  }
-
-  of(kind: string, productionId?: number): StreamEvent[] {
-    return this.events.filter((e) => e.change.kind === kind && (productionId === undefined || e.change.productionId === productionId));
-  }
-
-  async until(test: (reader: this) => boolean, ms = 3000): Promise<boolean> {
-    const deadline = Date.now() + ms;
-    while (!test(this)) {
-      if (Date.now() > deadline) return false;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    return true;
   }
 
   close(): void {

@@ -62,7 +62,7 @@ export class ServerProcess {
     this.onPostgres = shared ? shared.onPostgres : onPostgres && options.store !== 'sqlite';
     this.ownsDatabase = !shared;
     this.jwtSecret = shared ? shared.jwtSecret : randomBytes(32).toString('base64url');
-    if (shared) this.database = shared.db();
+    if (shared?.onPostgres) this.database = shared.db();
   }
 
   /** This server's database in the PostgreSQL pass (created on first use). */

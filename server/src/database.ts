@@ -162,6 +162,28 @@ const migrations: string[] = [
   ALTER TABLE users ADD COLUMN feed_read_id INTEGER NOT NULL DEFAULT 0;
   UPDATE users SET feed_read_id = COALESCE((SELECT MAX(id) FROM updates WHERE user_id = users.id AND read = 1), 0);
   `,
+  // What several server processes on one database share instead of keeping it in memory: a
+  // version per day (so a kept copy can be checked), kept answers and their claims, and
+  // failed sign-ins. Emails are looked up through lower(), as on PostgreSQL.
+  `
+  ALTER TABLE days ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX users_email_lower ON users(lower(email));
+  CREATE TABLE IF NOT EXISTS idempotent_answers (
+    user_id INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    request TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  CREATE TABLE login_failures (
+    key TEXT NOT NULL,
+    attempt TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_key ON login_failures(key, at);
+  `,
 ];
 
 /** Thrown for a file that is not this server's database. */

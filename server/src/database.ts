@@ -183,6 +183,11 @@ const migrations: string[] = [
     at INTEGER NOT NULL
   );
   CREATE INDEX login_failures_key ON login_failures(key, at);
+  CREATE INDEX login_failures_at ON login_failures(at);
+  CREATE TABLE login_failure_counts (
+    key TEXT PRIMARY KEY,
+    n INTEGER NOT NULL
+  );
   `,
 ];
 

@@ -18,7 +18,7 @@ export interface Attempt {
  * under the limit while the first ones are still being hashed.
  *
  * The failures live in the database, so every process of a server counts against the same
- * limits; the transaction that counts and reserves holds the key. Each key keeps its count
+ * limits; the transaction that counts and reserves holds both keys. Each key keeps its count
  * beside its failures, so a check costs the same whatever the key's history (a known
  * address must not answer slower than an unknown one).
  */
@@ -37,24 +37,19 @@ export class FailureLimiter {
   async reserve(account: string, address: string): Promise<Attempt> {
     const now = this.now();
     const attempt = { account, address, id: crypto.randomUUID() };
+    const keys = [`a:${account}`, `ip:${address}`];
+    const limits = [this.perAccount, this.perAddress];
     // Now and then the failures of keys nobody tried since go.
     if (++this.reserved % 100 === 0) await this.forgetOld(now);
     await this.sql.transaction(async (tx) => {
-      const keys = [
-        { key: `a:${account}`, limit: this.perAccount },
-        { key: `ip:${address}`, limit: this.perAddress },
-      ];
-      // Always in the same order, so two attempts never wait on each other's second key.
-      for (const { key } of [...keys].sort((x, y) => (x.key < y.key ? -1 : 1))) await tx.lock(`failures ${key}`);
-      const counts: number[] = [];
-      for (const { key } of keys) counts.push(await this.recent(tx, key, now));
-      if (counts.some((n, i) => n >= keys[i].limit)) {
+      await tx.lock(...keys.map(lockOf));
+      const counts = await this.tidy(tx, keys, now);
+      // Refused: rolled back, nothing counted (what was tidied is tidied next time).
+      if (counts.some((n, i) => n >= limits[i])) {
         throw new TooManyRequests('Too many failed attempts. Please wait a few minutes and try again.');
       }
-      for (const { key } of keys) {
-        await tx.run(q.insert, [key, attempt.id, now]);
-        await tx.run(q.add, [key, 1]);
-      }
+      await tx.run(q.insert, [keys[0], attempt.id, now, keys[1], attempt.id, now]);
+      await tx.run(q.setCounts, [keys[0], counts[0] + 1, keys[1], counts[1] + 1]);
     });
     return attempt;
   }
@@ -64,39 +59,54 @@ export class FailureLimiter {
     const account = `a:${attempt.account}`;
     const address = `ip:${attempt.address}`;
     await this.sql.transaction(async (tx) => {
-      for (const key of [account, address].sort()) await tx.lock(`failures ${key}`);
+      await tx.lock(lockOf(account), lockOf(address));
       await tx.run(q.forgetKey, [account]);
       await tx.run(q.forgetCount, [account]);
       const gone = await tx.run(q.forgetAttempt, [address, attempt.id]);
-      if (gone) await tx.run(q.add, [address, -gone]);
+      if (gone) await tx.run(q.lower, [gone, address]);
     });
   }
 
-  /** The key's failures within the window, the older ones dropped first (the key is held). */
-  private async recent(tx: Tx, key: string, now: number): Promise<number> {
-    const aged = await tx.run(q.forgetAged, [key, now - this.windowMs]);
-    if (aged) await tx.run(q.add, [key, -aged]);
-    return (await tx.get<{ n: number }>(q.count, [key]))?.n ?? 0;
+  /**
+   * Drops the keys' failures past the window, the counts lowered by as many, and answers the
+   * counts left (the keys are held).
+   */
+  private async tidy(tx: Tx, keys: string[], now: number): Promise<number[]> {
+    const aged = await tx.all<{ key: string }>(q.forgetAged(keys.length), [...keys, now - this.windowMs]);
+    const kept = await tx.all<{ key: string; n: number }>(q.counts(keys.length), keys);
+    return keys.map((key) => {
+      const n = (kept.find((c) => c.key === key)?.n ?? 0) - aged.filter((a) => a.key === key).length;
+      return Math.max(0, n);
+    });
   }
 
+  /** Forgets keys whose failures have all aged out, each under its lock. */
   private async forgetOld(now: number): Promise<void> {
-    await this.sql.transaction(async (tx) => {
-      await tx.run(q.forgetAllAged, [now - this.windowMs]);
-      await tx.run(q.forgetEmpty, []);
-    });
+    // A count of nothing says what no count says (a reserve sets its count whole).
+    await this.sql.run(q.forgetZeros, []);
+    const idle = await this.sql.all<{ key: string }>(q.idle, [now - this.windowMs]);
+    for (const { key } of idle) {
+      await this.sql.transaction(async (tx) => {
+        await tx.lock(lockOf(key));
+        const [n] = await this.tidy(tx, [key], now);
+        if (n === 0) await tx.run(q.forgetCount, [key]);
+      });
+    }
   }
 }
 
+const lockOf = (key: string) => `failures ${key}`;
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
 const q = {
-  insert: `INSERT INTO login_failures (key, attempt, at) VALUES (?, ?, ?)`,
-  add: `INSERT INTO login_failure_counts (key, n) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET n = login_failure_counts.n + excluded.n`,
-  count: `SELECT n FROM login_failure_counts WHERE key = ?`,
-  forgetAged: `DELETE FROM login_failures WHERE key = ? AND at <= ?`,
+  insert: `INSERT INTO login_failures (key, attempt, at) VALUES (?, ?, ?), (?, ?, ?)`,
+  setCounts: `INSERT INTO login_failure_counts (key, n) VALUES (?, ?), (?, ?) ON CONFLICT (key) DO UPDATE SET n = excluded.n`,
+  counts: (n: number) => `SELECT key, n FROM login_failure_counts WHERE key IN (${marks(n)})`,
+  forgetAged: (n: number) => `DELETE FROM login_failures WHERE key IN (${marks(n)}) AND at <= ? RETURNING key`,
+  lower: `UPDATE login_failure_counts SET n = n - ? WHERE key = ?`,
   forgetKey: `DELETE FROM login_failures WHERE key = ?`,
   forgetCount: `DELETE FROM login_failure_counts WHERE key = ?`,
   forgetAttempt: `DELETE FROM login_failures WHERE key = ? AND attempt = ?`,
-  // Counts are only ever read after the key's aged failures are dropped, so failures of any
-  // key may go here; a count whose key has none left goes with them.
-  forgetAllAged: `DELETE FROM login_failures WHERE at <= ?`,
-  forgetEmpty: `DELETE FROM login_failure_counts WHERE NOT EXISTS (SELECT 1 FROM login_failures f WHERE f.key = login_failure_counts.key)`,
+  forgetZeros: `DELETE FROM login_failure_counts WHERE n <= 0`,
+  idle: `SELECT key FROM login_failures GROUP BY key HAVING MAX(at) <= ? LIMIT 100`,
 };

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Change, ChangeKind, ChangeListener, ChangePublisher, ChangeSource } from './change-feed.ts';
+import { type Change, type ChangeKind, ChangeListeners, type ChangePublisher } from './change-feed.ts';
 import { poolConfig } from './pg-sql.ts';
 
 const channel = 'tavrel_changes';
@@ -37,14 +37,14 @@ export interface PgChangeFeedOptions {
  * change is committed, and each process hands the notifications it hears (its own as well)
  * to its listeners, numbered in the order heard. A dropped connection is opened again.
  */
-export class PgChangeFeed implements ChangePublisher, ChangeSource {
-  private readonly listeners = new Set<ChangeListener>();
-  private seq = 0;
+export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   private client: pg.Client | undefined;
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly options: PgChangeFeedOptions) {}
+  constructor(private readonly options: PgChangeFeedOptions) {
+    super();
+  }
 
   /** Listens; resolves once the first connection listens. */
   async start(): Promise<void> {
@@ -69,7 +69,7 @@ export class PgChangeFeed implements ChangePublisher, ChangeSource {
         this.options.warn('ignored a change notification that is not a change');
         return;
       }
-      this.deliver(change);
+      this.tell(change);
     });
     await client.connect();
     await client.query(`LISTEN ${channel}`);
@@ -88,27 +88,11 @@ export class PgChangeFeed implements ChangePublisher, ChangeSource {
     );
   }
 
-  private deliver(change: Change): void {
-    const seq = ++this.seq;
-    for (const listener of this.listeners) {
-      try {
-        listener(change, seq);
-      } catch (err) {
-        console.error('change listener failed:', err);
-      }
-    }
-  }
-
   publish(change: Change): void {
     const { kind, id, productionId, unitId } = change;
     this.options.pool
       .query('SELECT pg_notify($1, $2)', [channel, JSON.stringify({ kind, id, productionId, unitId })])
       .catch((err: Error) => this.options.warn(`change notification not sent: ${err.message}`));
-  }
-
-  subscribe(listener: ChangeListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
   }
 
   async close(): Promise<void> {

@@ -78,8 +78,11 @@ export class PgSql implements Sql {
       const client = await this.pool.connect();
       const tx: Tx = {
         ...queries(client),
-        lock: async (key) => {
-          await client.query({ ...statementOf('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))'), values: [key] });
+        lock: async (...keys) => {
+          const sorted = [...new Set(keys)].sort();
+          // A select list is evaluated left to right: the locks are taken in the order sorted.
+          const text = `SELECT ${sorted.map(() => 'pg_advisory_xact_lock(hashtextextended(?, 0))').join(', ')}`;
+          await client.query({ ...statementOf(text), values: sorted });
         },
       };
       let broken = false;

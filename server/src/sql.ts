@@ -14,11 +14,12 @@ export interface Queryable {
 /** A statement open in one transaction. */
 export interface Tx extends Queryable {
   /**
-   * Holds `key` until the transaction ends, so read-then-write work on the same key (one
-   * day's scenes, one account's failures) runs one at a time across processes. SQLite's
-   * writer lock already does that.
+   * Holds the keys until the transaction ends, so read-then-write work on the same key (the
+   * feed's order, one account's failures) runs one at a time across processes. Several keys
+   * are taken in one order whoever asks, so two holders never wait on each other. SQLite's
+   * writer lock already does all that.
    */
-  lock(key: string): Promise<void>;
+  lock(...keys: string[]): Promise<void>;
 }
 
 export type Dialect = 'sqlite' | 'postgres';

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { invalid, unauthorised } from '../http-error.ts';
 import * as input from '../input.ts';
 import { decoyHash, hashPassword, verifyPassword } from '../passwords.ts';
+import { OneAtATime } from '../one-at-a-time.ts';
 import { mfaExpired, sha256 } from '../tokens.ts';
 import { matchingStep } from '../totp.ts';
 import { authSchemas } from './auth-schemas.ts';
@@ -34,9 +35,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     return tokens.issue(user.id);
   });
 
+  // Checks of one challenge take turns, so once one has used it the others find it used
+  // rather than spending the account's failures on it.
+  const challenges = new OneAtATime();
+
   app.post('/api/validate-mfa', { schema: authSchemas.validateMfa }, async (request) => {
     const challenge = bearer(request);
     if (!challenge) throw unauthorised('Your sign-in has expired. Please sign in again');
+    return challenges.run(sha256(challenge), () => validateMfa(request, challenge));
+  });
+
+  const validateMfa = async (request: FastifyRequest, challenge: string) => {
     const userId = await tokens.mfaUser(challenge);
     const raw = input.field(body(request), 'key');
     const key = typeof raw === 'number' ? String(raw).padStart(6, '0') : typeof raw === 'string' ? raw.replace(/\s/g, '') : undefined;
@@ -54,7 +63,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     });
     await limiter.succeed(attempt);
     return tokens.issue(userId);
-  });
+  };
 
   app.post('/api/refresh-access-token', { schema: authSchemas.refresh }, async (request) => {
     const b = body(request);
@@ -91,12 +100,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: RouteContext): voi
     const email = input.email(body(request));
     // Every request counts, so the endpoint cannot be used to flood an inbox.
     await limiter.reserve(`reset:${email.toLowerCase()}`, `reset:${request.ip}`);
-    setImmediate(() => {
+    // At a random moment soon after: the lookup and the mail's writes take the database a
+    // while, and their load must not fall on whichever request comes next.
+    setTimeout(() => {
       sendResetLink(email).catch((err: unknown) => {
         // The message only: an error from the mail transport may carry the mail itself.
         logger.error({ code: (err as { code?: string }).code }, `password reset mail failed: ${(err as Error).message}`);
       });
-    });
+    }, crypto.randomInt(0, 50));
     return { success: true };
   });
 

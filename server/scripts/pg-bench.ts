@@ -161,6 +161,17 @@ async function markableScenes(url: string, headers: Record<string, string>): Pro
   return ids;
 }
 
+/** Whether a server migrated the database: figures from one that ignored it would be SQLite's. */
+async function holdsSchema(url: string): Promise<boolean> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return (await client.query(`SELECT to_regclass('schema_migrations') IS NOT NULL AS migrated`)).rows[0].migrated === true;
+  } finally {
+    await client.end();
+  }
+}
+
 /** The answer exactly as the server sends it, for the floor to send back. */
 async function capture(url: string, init: RequestInit, file: string): Promise<void> {
   const res = await fetch(url, init);
@@ -211,6 +222,7 @@ async function main() {
       });
       processes.push(child);
       children.push(child);
+      if (i === 0 && !(await holdsSchema(databaseUrl))) throw new Error('the server did not put its records in PostgreSQL (TAVREL_DATABASE_URL)');
     }
     const [first] = processes;
     const headers = await signIn(first.url, 'editor@tavrel.test', editorPassword);

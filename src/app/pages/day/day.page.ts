@@ -48,15 +48,15 @@ import {
   isWrapped,
   progressGroups,
   totalPageCount,
-} from '../../services/day-progress';
+} from '../../schedule/day-progress';
 import { DaysProvider } from '../../services/days.provider';
 import { ModalProvider } from '../../services/modal.provider';
 import { DateFormatPipe } from '../../services/formats/date-format';
-import { epSc } from '../../services/formats/ep-sc';
+import { epSc } from '../../schedule/ep-sc';
 import { IsoDatePipe } from '../../services/formats/iso-date';
-import { LunchLengthPipe } from '../../services/formats/lunch-length';
-import { PageCountPipe } from '../../services/formats/page-count';
-import { balanceText, currentBalance } from '../../services/schedule-balance';
+import { LunchLengthPipe } from '../../schedule/lunch-length';
+import { PageCountPipe } from '../../schedule/page-count';
+import { balanceText, currentBalance } from '../../schedule/schedule-balance';
 import { ScenesProvider } from '../../services/scenes.provider';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { currentValue } from '../../store/record-functions';
@@ -87,7 +87,7 @@ import {
 } from './day-prompts';
 import { DayToolCode } from './day-tool-code';
 import { SceneItemComponent, SceneTool } from './scene-item.component';
-import { moveScene } from './scene-order';
+import { moveScene } from '../../schedule/scene-order';
 
 /** How long the scroll to the current scene takes. */
 const SCROLL_MS = 800;

@@ -86,19 +86,32 @@ describe.skipIf(!onPostgres)('two server processes on one database', () => {
     });
 
     it('clears its caches when its notification connection drops, and listens again', async () => {
-      await b.call('GET', 'days/3', undefined, viewer);
+      const [scene] = await scenesOf(a, 4);
+      const feedOnB = async () => ((await b.call('GET', 'events', undefined, viewer)).body as { id: number }[]).map((e) => e.id);
+      // What B keeps of the day and of the viewer's feed, read twice so it is kept.
+      for (let i = 0; i < 2; i++) await b.call('GET', 'days/3', undefined, viewer);
+      await feedOnB();
+      const newest = (await feedOnB())[0];
       const listeners = await a.sql(
         `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
           WHERE datname = current_database() AND pid <> pg_backend_pid() AND query ILIKE 'listen%'`,
       );
       expect(listeners.length).toBeGreaterThanOrEqual(2);
-      // Written while the listeners are gone: no notification reaches B for it.
+      // Written while the listeners are gone: no notification reaches B for them.
       expect((await a.call('PUT', 'days/3', { Number: 78 }, editor)).status).toBe(200);
+      expect((await a.call('POST', 'days/turnover/4', { time: '2026-12-01 08:00:00', sendTime: sqlNow() }, editor)).status).toBe(200);
       expect(await within(2000, () => b.call('GET', 'days/3', undefined, viewer), (d) => d.body.day.Number === 78)).toBeDefined();
-      // And B hears again: the next change is seen as soon as before.
+      expect(await within(2000, feedOnB, (ids) => ids[0] !== newest)).toBeDefined();
+      // And B listens again: a change through A reaches a stream held on B.
       await new Promise((r) => setTimeout(r, 500));
-      expect((await a.call('PUT', 'days/3', { Number: 79 }, editor)).status).toBe(200);
-      expect(await within(1000, () => b.call('GET', 'days/3', undefined, viewer), (d) => d.body.day.Number === 79)).toBeDefined();
+      const reader = await EventStreamReader.open(`${b.url}changes`, viewer);
+      try {
+        await reader.until(() => false, 200);
+        expect((await mark(a, scene.id, 'part-complete')).status).toBe(200);
+        expect(await reader.until((r) => r.of('day', 1).length > 0, 1000)).toBe(true);
+      } finally {
+        reader.close();
+      }
     });
   });
 
@@ -198,33 +211,34 @@ describe.skipIf(!onPostgres)('two server processes on one database', () => {
     });
 
     it('never lets the feed read cursor pass an entry committed late', async () => {
-      await a.call('GET', 'events', undefined, viewer);
-      const seen = new Set<number>();
-      const known = new Set(((await a.call('GET', 'events', undefined, viewer)).body as { id: number }[]).map((e) => e.id));
-      const scenes = (await scenesOf(a, 1)).map((s) => s.id);
-      let marks = 0;
-      let writing = true;
-      const writer = async (server: ServerProcess, offset: number) => {
-        for (let i = 0; i < 25; i++) {
-          const scene = scenes[(offset + i) % scenes.length];
-          if ((await mark(server, scene, i % 2 ? 'complete' : 'part-complete')).status === 200) marks++;
-        }
-      };
-      const reader = async (server: ServerProcess) => {
-        while (writing) {
-          for (const e of (await server.call('GET', 'events', undefined, viewer)).body as { id: number }[]) seen.add(e.id);
-        }
-      };
-      const readers = [reader(a), reader(b), reader(a), reader(b)];
-      await Promise.all([a, b, a, b, a, b].map((s, i) => writer(s, i * 3)));
-      writing = false;
-      await Promise.all(readers);
-      const left = await unread(b);
-      const entries = ((await b.call('GET', 'events', undefined, viewer)).body as { id: number }[]).filter((e) => !known.has(e.id));
-      expect(entries).toHaveLength(marks);
-      const neverShown = entries.filter((e) => !seen.has(e.id));
-      // Every entry the viewer was never shown is still counted unread.
-      expect(left).toBeGreaterThanOrEqual(neverShown.length);
+      // A scene whose feed entries stay uncommitted for a while after they were written
+      // (a trigger sleeps in that statement), as a slow transaction's would.
+      const added = await a.call('POST', 'days/1/scenes', { scene: { Number: 'LATE' }, sendTime: sqlNow() }, editor);
+      const late = (added.body.success.data.scenes as { id: number; Number: string }[]).find((s) => s.Number === 'LATE')!;
+      // On another day, so nothing of the day's own rows holds it back.
+      const [other] = await scenesOf(b, 2);
+      await a.sql(`CREATE FUNCTION late_entries() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN IF EXISTS (SELECT 1 FROM fresh WHERE scene = 'LATE') THEN PERFORM pg_sleep(1); END IF; RETURN NULL; END $$`);
+      await a.sql(`CREATE TRIGGER late_entries AFTER INSERT ON updates REFERENCING NEW TABLE AS fresh
+        FOR EACH STATEMENT EXECUTE FUNCTION late_entries()`);
+      try {
+        const known = new Set(((await b.call('GET', 'events', undefined, viewer)).body as { id: number }[]).map((e) => e.id));
+        const slow = mark(a, late.id);
+        await new Promise((r) => setTimeout(r, 300));
+        // Written after the slow one started and committed before it, then read at once.
+        expect((await mark(b, other.id, 'part-complete')).status).toBe(200);
+        const shown = new Set(((await b.call('GET', 'events', undefined, viewer)).body as { id: number }[]).map((e) => e.id));
+        expect((await slow).status).toBe(200);
+        const left = await unread(b);
+        const entries = ((await b.call('GET', 'events', undefined, viewer)).body as { id: number; Scene: string }[]).filter((e) => !known.has(e.id));
+        expect(entries).toHaveLength(2);
+        expect(entries.map((e) => e.Scene)).toContain('LATE');
+        // Every entry the viewer was never shown is still counted unread.
+        expect(left).toBeGreaterThanOrEqual(entries.filter((e) => !shown.has(e.id)).length);
+      } finally {
+        await a.sql('DROP TRIGGER late_entries ON updates');
+        await a.sql('DROP FUNCTION late_entries()');
+      }
     });
   });
 

@@ -227,6 +227,9 @@ export class ScheduleStore {
 
   /** The day answer as UTF-8 JSON, encoded once per change. */
   async dayJson(userId: number, dayId: number): Promise<Buffer> {
+    // The sole writer's most frequent call, answered from what it keeps without a wait.
+    const kept = this.shared ? undefined : this.days.get(dayId);
+    if (kept?.json && this.access.get(userId)?.has(kept.productionId)) return kept.json;
     const { day } = await this.readableDay(userId, dayId);
     day.json ??= Buffer.from(JSON.stringify({ day: day.day, scenes: day.scenes }));
     return day.json;

@@ -48,8 +48,17 @@ export async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
+/**
+ * The command and its arguments, run on the cores in TAVREL_BENCH_BUILD_CPUS when set (e.g.
+ * "0-8"): builds then leave the cores the measurements run on to them.
+ */
+export function onBuildCores(cmd, args) {
+  const cpus = process.env.TAVREL_BENCH_BUILD_CPUS;
+  return cpus ? ['taskset', ['-c', cpus, cmd, ...args]] : [cmd, args];
+}
+
 export function build(endpoint, outDir, configuration) {
-  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', outDir, '--configuration', configuration], {
+  const r = spawnSync(...onBuildCores('node', ['scripts/build.mjs', '--output-path', outDir, '--configuration', configuration]), {
     cwd: root,
     env: { ...process.env, TAVREL_ENDPOINT: endpoint },
     stdio: ['ignore', 'ignore', 'inherit'],

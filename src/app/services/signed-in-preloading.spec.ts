@@ -5,7 +5,7 @@ import { hydrated } from '../store/actions/store.actions';
 import { Store } from '../store/store';
 import { DevicePlatformService } from './device-platform.service';
 import { OverlayControllers } from './overlay-controllers';
-import { PRELOAD_DELAY, SignedInPreloading } from './signed-in-preloading';
+import { SignedInPreloading } from './signed-in-preloading';
 
 describe('SignedInPreloading', () => {
   // The shape of the app's table: a login screen, then tabs of stacks under /app.
@@ -30,7 +30,7 @@ describe('SignedInPreloading', () => {
     TestBed.resetTestingModule();
   });
 
-  it('fetches no screen before sign-in, then each one a moment after it, once the app is idle', async () => {
+  it('fetches no screen before sign-in, then each one once the app is idle', async () => {
     vi.useFakeTimers();
     const store = TestBed.inject(Store);
     const preloading = TestBed.inject(SignedInPreloading);
@@ -43,7 +43,6 @@ describe('SignedInPreloading', () => {
     expect(loaded).toEqual([]);
 
     store.dispatch(hydrated({ auth: { isAuthenticated: true } }));
-    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY - 1);
     expect(loaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(2_500);
     preload(day);
@@ -62,7 +61,7 @@ describe('SignedInPreloading', () => {
       for (const route of [login, day, about]) {
         if (!loaded.includes(route.path!)) preloading.preload(route, () => (loaded.push(route.path!), of(route))).subscribe();
       }
-      await vi.advanceTimersByTimeAsync(PRELOAD_DELAY + 2_500);
+      await vi.advanceTimersByTimeAsync(2_500);
     };
     await navigate('/app/productions');
     expect(loaded).toEqual(['login', 'days/:id']);
@@ -78,7 +77,7 @@ describe('SignedInPreloading', () => {
     TestBed.inject(SignedInPreloading)
       .preload(day, () => throwError(() => new TypeError('Failed to fetch dynamically imported module')))
       .subscribe({ error: () => outcome.push('error'), complete: () => outcome.push('complete') });
-    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY + 2_500);
+    await vi.advanceTimersByTimeAsync(2_500);
     expect(outcome).toEqual(['complete']);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
@@ -95,7 +94,7 @@ describe('SignedInPreloading', () => {
     expect(fetchAhead).not.toHaveBeenCalled();
 
     store.dispatch(hydrated({ auth: { isAuthenticated: true } }));
-    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY + 2_500);
+    await vi.advanceTimersByTimeAsync(2_500);
     expect(fetchAhead).toHaveBeenCalledTimes(1);
   });
 

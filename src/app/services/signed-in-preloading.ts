@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route, Router } from '@angular/router';
-import { EMPTY, Observable, catchError, delay, filter, shareReplay, switchMap, take, tap } from 'rxjs';
+import { EMPTY, Observable, catchError, filter, shareReplay, switchMap, take, tap } from 'rxjs';
 import { Store } from '../store/store';
 import { DevicePlatformService } from './device-platform.service';
 import { OverlayControllers } from './overlay-controllers';
@@ -8,11 +8,6 @@ import { addressSegments, isScreenAhead, routePaths } from './screens-ahead';
 
 /** How long the browser may stay busy before the screens are fetched anyway. */
 const IDLE_TIMEOUT = 2000;
-/**
- * How long after the sign-in is known the first screens are fetched: evaluating a screen's
- * code holds the page, and the first screen's first taps come first.
- */
-export const PRELOAD_DELAY = 3000;
 
 /** Emits once the browser has a free moment. */
 export function whenIdle(timeout = IDLE_TIMEOUT): Observable<void> {
@@ -32,7 +27,7 @@ export function whenIdle(timeout = IDLE_TIMEOUT): Observable<void> {
 
 /**
  * Fetches the lazy screens near the one shown ahead of use, with the pop-ups (messages,
- * dialogs), but only once someone is signed in, a moment has passed and the app is idle: the login screen's start
+ * dialogs), but only once someone is signed in and the app is idle: the login screen's start
  * pays for nothing it does not draw, and a signal lost later leaves the messages able to show.
  * The router asks again after each navigation, so screens come in as the user nears them.
  * The installed app reads its code from the device, where no signal is needed and a screen
@@ -49,7 +44,6 @@ export class SignedInPreloading implements PreloadingStrategy {
     .pipe(
       filter(Boolean),
       take(1),
-      delay(PRELOAD_DELAY),
       switchMap(() => whenIdle()),
       tap(() => this.overlays.fetchAhead()),
       shareReplay(1),

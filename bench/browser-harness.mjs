@@ -144,6 +144,22 @@ export async function readyToTapDay(context, page, appUrl, { production, unit, d
   return row;
 }
 
+/**
+ * Taps the element as a finger does: press, hold about 100 ms, release, with nothing of
+ * Playwright's in between. `locator.click()` sends press and release in the same instant and
+ * checks its target on the page during both, so the click's time stamp (taken when the release
+ * arrives) came before the press's own work and that check; a screen opens on the release.
+ */
+export async function fingerTap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(100);
+  await page.mouse.up();
+}
+
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 export const fmt = (xs) => `median ${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
 

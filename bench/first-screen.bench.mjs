@@ -10,7 +10,8 @@
 //   4. a warm start of a signed-in user (saved state, files cached) to the productions at 4x
 //      CPU, against a warm start of the minimal app to its first tab: TBT and paint <= 1.0x
 // TAVREL_BENCH_BEFORE=<commit> also builds that commit's app and measures it in the same
-// rounds, for a before/after in one sitting. TAVREL_BENCH_RUNS sets the rounds (default 4).
+// rounds, for a before/after in one sitting. TAVREL_BENCH_RUNS sets the rounds (default 4);
+// TAVREL_BENCH_BUILD_CPUS (e.g. 0-8) runs the builds on other cores than the measurements.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

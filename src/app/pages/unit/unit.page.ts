@@ -2,21 +2,13 @@ import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, 
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
+import { combineLatest, map } from 'rxjs';
 import { DaysProvider } from '../../services/days.provider';
 import { isWrapped } from '../../services/day-progress';
 import { balanceText, eighthsText } from '../../services/schedule-balance';
@@ -31,7 +23,9 @@ import { StateService } from '../../store/queries/state.service';
 import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id } from '../../store/records';
 import { BurnUpChartComponent } from './burn-up-chart.component';
-import { runPullToRefresh } from '../pull-to-refresh';
+import { ScreenHeaderComponent } from '../scaffold/screen-header.component';
+import { screenLoad } from '../scaffold/screen-load';
+import { ScreenRefresherComponent } from '../scaffold/screen-refresher.component';
 import { FitTextDirective, FitTextGroupDirective } from '../fit-text.directive';
 
 /** Wrapped days whose scenes load at the same time for the unit's figures. */
@@ -42,17 +36,11 @@ const DAY_LOADS_AT_ONCE = 4;
   selector: 'page-unit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     FitTextDirective,
     FitTextGroupDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSpinner,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonItemDivider,
@@ -75,23 +63,23 @@ export class UnitPage {
 
   protected readonly unitId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
-  private readonly loading$ = this.loadingProvider
-    .state('unit')
-    .pipe(map((ids) => ids.some((id) => idText(id) === this.unitId)));
-
   protected readonly unit = toSignal(this.unitsProvider.getUnit(this.unitId));
   protected readonly production = toSignal(this.unitsProvider.getUnitProduction(this.unitId));
-  protected readonly loading = toSignal(this.loading$, { initialValue: false });
-  protected readonly pullToRefresh = signal(false);
-  protected readonly centralMessage = 'No days to show';
-  protected readonly loadFailedMessage = 'This unit could not be loaded. Pull down to try again.';
-  protected readonly missingMessage = 'This unit does not exist or is not shared with you.';
-  /** The server says the unit is not there for this user: asking again will not help. */
-  protected readonly missing = toSignal(this.loadingProvider.isMissing('unit', this.unitId), { initialValue: false });
-  private readonly requested = signal(false);
-  private readonly answered = toSignal(this.unitsProvider.hasUnitAnswer(this.unitId), { initialValue: false });
-  /** The load ended without a unit answer: not a unit without days, one that could not be loaded. */
-  protected readonly loadFailed = computed(() => this.requested() && !this.loading() && !this.answered());
+  protected readonly screen = screenLoad({
+    loading$: this.loadingProvider.state('unit').pipe(map((ids) => ids.some((id) => idText(id) === this.unitId))),
+    load: () => this.unitsProvider.requestUnit(this.unitId),
+    answered$: this.unitsProvider.hasUnitAnswer(this.unitId),
+    // A unit still known by its title is shown as it was, not as missing.
+    missing$: combineLatest([this.loadingProvider.isMissing('unit', this.unitId), this.unitsProvider.getUnit(this.unitId)]).pipe(
+      map(([missing, unit]) => missing && !unit?.Title),
+    ),
+    texts: {
+      loading: 'Loading unit...',
+      empty: 'No days to show',
+      failed: 'This unit could not be loaded. Pull down to try again.',
+      missing: 'This unit does not exist or is not shared with you.',
+    },
+  });
 
   /** The unit's days that resolved to records, in the unit's order. */
   protected readonly days = computed(() => (this.unit()?.days ?? []).filter((day): day is Day => !!day && day.id !== undefined));
@@ -131,10 +119,7 @@ export class UnitPage {
 
   ionViewWillEnter(): void {
     this.askedDays.clear();
-    this.state.whenHydrated(() => {
-      this.unitsProvider.requestUnit(this.unitId);
-      this.requested.set(true);
-    });
+    this.screen.enter();
   }
 
   /** Opens the day under the unit's own production, whatever production the route named. */
@@ -167,10 +152,5 @@ export class UnitPage {
   dateDiff(day: Day, next: Day): number {
     const diff = this.dateTime.daysDiff(day.Date ?? '', next.Date ?? '');
     return Number.isFinite(diff) ? Math.abs(diff) : 0;
-  }
-
-  /** Reloads the unit; the pull ends the next time the unit reads as not loading. */
-  refresh(event: Event): void {
-    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.unitsProvider.requestUnit(this.unitId));
   }
 }

@@ -25,10 +25,13 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Imports run one way: pages -> sync / services -> store -> core.
+  // Imports run one way: pages -> sync / services -> schedule -> store -> core.
+  // schedule/ holds the schedule's pure rules: besides the store's records and queries' types it
+  // reads only the pure date conversions and text formats kept with the services.
   ...[
-    ['src/app/core/**/*.ts', ['store', 'sync', 'services', 'pages']],
-    ['src/app/store/**/*.ts', ['sync', 'services', 'pages']],
+    ['src/app/core/**/*.ts', ['store', 'schedule', 'sync', 'services', 'pages']],
+    ['src/app/store/**/*.ts', ['schedule', 'sync', 'services', 'pages']],
+    ['src/app/schedule/**/*.ts', ['sync', 'pages', 'services(?!/date-time\\.service$|/formats/)']],
     ['src/app/sync/**/*.ts', ['services', 'pages']],
     ['src/app/services/**/*.ts', ['sync', 'pages']],
   ].map(([files, below]) => ({
@@ -36,7 +39,14 @@ module.exports = tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: `^(\\.\\./)+(${below.join('|')})(/|$)`, message: 'Imports run one way: pages -> sync/services -> store -> core.' }] },
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${below.join('|')})(/|$)`,
+              message: 'Imports run one way: pages -> sync/services -> schedule -> store -> core.',
+            },
+          ],
+        },
       ],
     },
   })),

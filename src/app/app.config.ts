@@ -16,6 +16,7 @@ import { AnimationBuilder, initialize, iosTransitionAnimation, mdTransitionAnima
 import { AngularDelegate } from 'ionic-angular-files/providers/angular-delegate.js';
 import { provideComponentInputBinding } from 'ionic-angular-files/directives/navigation/router-outlet.js';
 import { routes } from './app.routes';
+import { LEGAL_SCREENS } from './services/legal/legal-screens';
 import { provideDeviceEvents } from './services/network-status.service';
 import { provideRouterStore } from './services/router-store.service';
 import { SignedInPreloading } from './services/signed-in-preloading';
@@ -55,5 +56,12 @@ export const appConfig: ApplicationConfig = {
     provideDeviceEvents(),
     provideEffects(),
     provideRouterStore(),
+    {
+      provide: LEGAL_SCREENS,
+      useValue: {
+        terms: () => import('./pages/legal/terms.page').then((m) => m.TermsPage),
+        privacy: () => import('./pages/legal/privacy.page').then((m) => m.PrivacyPage),
+      },
+    },
   ],
 };

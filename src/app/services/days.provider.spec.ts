@@ -4,7 +4,7 @@ import * as DayActions from '../store/actions/day.actions';
 import { selectSelectedDay } from '../store/queries/collection.queries';
 import { StateService } from '../store/queries/state.service';
 import { Day, Scene } from '../store/records';
-import { ProgressItem, currentSceneId, isDayEvent, progressGroups, totalPageCount } from './day-progress';
+import { ProgressItem, currentSceneId, isDayEvent, progressGroups, totalPageCount } from '../schedule/day-progress';
 import { DaysProvider } from './days.provider';
 import { ScenesProvider } from './scenes.provider';
 

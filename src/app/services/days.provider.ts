@@ -5,7 +5,7 @@ import { idText } from '../store/collection';
 import { selectSelectedDay } from '../store/queries/collection.queries';
 import { StateService } from '../store/queries/state.service';
 import { Day, Id, Scene } from '../store/records';
-import { DayEvent, ProgressItem, dayEvents, inShootingOrder, mergeEventsAndScenes } from './day-progress';
+import { DayEvent, ProgressItem, dayEvents, inShootingOrder, mergeEventsAndScenes } from '../schedule/day-progress';
 import { ScenesProvider } from './scenes.provider';
 
 /** The day being viewed and its progress list. */

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { afterNextPaint } from '../../core/next-paint';
 import { DateTime } from '../../services/date-time.service';
-import { labelRows } from '../../services/chart-label-rows';
-import { isWrapped } from '../../services/day-progress';
-import { dayTimeline, timelineSummary } from '../../services/day-timeline';
+import { labelRows } from '../../schedule/chart-label-rows';
+import { isWrapped } from '../../schedule/day-progress';
+import { dayTimeline, timelineSummary } from '../../schedule/day-timeline';
 import { Day, Scene } from '../../store/records';
 
 /** Short names for the event labels: the report's times above give them in full. */

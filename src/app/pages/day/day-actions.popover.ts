@@ -4,7 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { Observable, Subscription, of } from 'rxjs';
-import { isWrapped } from '../../services/day-progress';
+import { isWrapped } from '../../schedule/day-progress';
 import { DayEventType } from '../../store/actions/day.actions';
 import { Day, Scene } from '../../store/records';
 

@@ -13,10 +13,10 @@ import {
   signal,
 } from '@angular/core';
 import { DateTime } from '../../services/date-time.service';
-import { dayEventField } from '../../services/day-progress';
+import { dayEventField } from '../../schedule/day-progress';
 import { DaysProvider } from '../../services/days.provider';
 import { FeedbackProvider } from '../../services/feedback.provider';
-import { epSc } from '../../services/formats/ep-sc';
+import { epSc } from '../../schedule/ep-sc';
 import { ModalProvider } from '../../services/modal.provider';
 import * as DayActions from '../../store/actions/day.actions';
 import * as SceneActions from '../../store/actions/scene.actions';
@@ -37,7 +37,7 @@ import {
 import { DayToolCode } from './day-tool-code';
 import { DialogTurn } from './dialog-turn';
 import { SceneTool } from './scene-item.component';
-import { moveScene } from './scene-order';
+import { moveScene } from '../../schedule/scene-order';
 
 /** What the editing actions read from the day screen, and the list reorder mode rearranges. */
 export interface EditedDay {

@@ -2,7 +2,7 @@ import type { AlertOptions } from '@ionic/core/components';
 import { format } from 'date-fns';
 import { startCase } from 'lodash-es';
 import { sqlToDate } from '../../services/date-time.service';
-import { epSc } from '../../services/formats/ep-sc';
+import { epSc } from '../../schedule/ep-sc';
 import { Day, Scene, SqlDateTime } from '../../store/records';
 import { isEnterToConfirmIn } from './forms/enter-key';
 import { dropInAnimation, liftOutAnimation } from '../productions/drop-in.animation';

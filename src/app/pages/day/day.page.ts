@@ -23,13 +23,13 @@ import {
   isWrapped,
   progressGroups,
   totalPageCount,
-} from '../../services/day-progress';
+} from '../../schedule/day-progress';
 import { DaysProvider } from '../../services/days.provider';
 import { DateFormatPipe } from '../../services/formats/date-format';
 import { IsoDatePipe } from '../../services/formats/iso-date';
-import { LunchLengthPipe } from '../../services/formats/lunch-length';
-import { PageCountPipe } from '../../services/formats/page-count';
-import { balanceText, currentBalance } from '../../services/schedule-balance';
+import { LunchLengthPipe } from '../../schedule/lunch-length';
+import { PageCountPipe } from '../../schedule/page-count';
+import { balanceText, currentBalance } from '../../schedule/schedule-balance';
 import { ScenesProvider } from '../../services/scenes.provider';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { currentValue } from '../../store/record-functions';

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { checkmark, close, cut } from 'ionicons/icons';
 import { DateTime } from '../../services/date-time.service';
-import { epSc } from '../../services/formats/ep-sc';
+import { epSc } from '../../schedule/ep-sc';
 import * as SceneActions from '../../store/actions/scene.actions';
 import { SceneStatusWord } from '../../store/actions/scene.actions';
 import { closeModal } from '../../store/actions/ui.actions';
@@ -20,7 +20,7 @@ import { StateService } from '../../store/queries/state.service';
 import { Scene, SqlDateTime } from '../../store/records';
 import { isEnterToConfirmIn } from './forms/enter-key';
 import { InlineTimePickerComponent } from './pickers/inline-time-picker.component';
-import { STATUS_CHOICES, SceneStatusChoice, openingChoice, statusUpdate } from './scene-status';
+import { STATUS_CHOICES, SceneStatusChoice, openingChoice, statusUpdate } from '../../schedule/scene-status';
 
 /** Gives a scene its status and the time of it. */
 @Component({

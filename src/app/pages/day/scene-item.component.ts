@@ -18,12 +18,12 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { dateFormat } from '../../services/formats/date-format';
-import { epSc } from '../../services/formats/ep-sc';
+import { epSc } from '../../schedule/ep-sc';
 import { isoDate } from '../../services/formats/iso-date';
-import { pageCount } from '../../services/formats/page-count';
+import { pageCount } from '../../schedule/page-count';
 import { WaitingMark } from '../../store/queries/outbox.queries';
 import { Scene } from '../../store/records';
-import { statusKey as statusKeyOf } from './scene-status';
+import { statusKey as statusKeyOf } from '../../schedule/scene-status';
 import { CLOUD_OFFLINE_PATH } from './waiting-mark.component';
 
 const STATUS_NAMES: Readonly<Record<string, string>> = {

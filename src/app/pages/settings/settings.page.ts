@@ -116,12 +116,12 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave {
   }
 
   async loadTerms(): Promise<void> {
-    const { TermsPage } = await import('../../services/legal/terms.page');
+    const { TermsPage } = await import('../legal/terms.page');
     await this.modals.showModal({ component: TermsPage, htmlAttributes: { 'aria-label': 'Terms and Conditions' } });
   }
 
   async loadPrivacy(): Promise<void> {
-    const { PrivacyPage } = await import('../../services/legal/privacy.page');
+    const { PrivacyPage } = await import('../legal/privacy.page');
     await this.modals.showModal({ component: PrivacyPage, htmlAttributes: { 'aria-label': 'Privacy Notice' } });
   }
 

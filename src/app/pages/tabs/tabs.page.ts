@@ -105,7 +105,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
     if (this.feedOpening) return;
     this.feedOpening = true;
     try {
-      const { UpdatesPage } = await import('./updates.page');
+      const { UpdatesPage } = await import('../updates/updates.page');
       const number = await this.modals.showModal({
         component: UpdatesPage,
         id: UPDATES_FEED_MODAL_ID,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, signal, viewChildren } from '@angular/core';
-import { BurnUpPoint, burnUp, pageSteps, pointDayText, pointText, pointTitle, pointTotalText } from '../../services/burn-up';
-import { balanceText, eighthsText } from '../../services/schedule-balance';
+import { BurnUpPoint, burnUp, pageSteps, pointDayText, pointText, pointTitle, pointTotalText } from '../../schedule/burn-up';
+import { balanceText, eighthsText } from '../../schedule/schedule-balance';
 import { Day, Id, Scene } from '../../store/records';
 
 /** Down the drawing, in px. */

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import * as Legal from '../../store/actions/legal.actions';
 import { Store } from '../../store/store';
 import { ModalProvider } from '../modal.provider';
-import { LEGAL_SCREENS, LegalWatch } from './legal-watch.service';
+import { LEGAL_SCREENS } from './legal-screens';
+import { LegalWatch } from './legal-watch.service';
 
 class TermsPage {}
 class PrivacyPage {}

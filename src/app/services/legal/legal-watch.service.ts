@@ -1,19 +1,11 @@
-import { Injectable, InjectionToken, Type, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Subscription, map, merge } from 'rxjs';
 import { ofType } from '../../store/action';
 import { legalError } from '../../store/actions/legal.actions';
 import { Store } from '../../store/store';
 import { ModalProvider } from '../modal.provider';
+import { LEGAL_SCREENS } from './legal-screens';
 import { LegalKind, LegalService } from './legal.service';
-
-/** The two screens' code, fetched on first use. */
-export const LEGAL_SCREENS = new InjectionToken<Record<LegalKind, () => Promise<Type<unknown>>>>('legal screens', {
-  providedIn: 'root',
-  factory: () => ({
-    terms: () => import('./terms.page').then((m) => m.TermsPage),
-    privacy: () => import('./privacy.page').then((m) => m.PrivacyPage),
-  }),
-});
 
 /**
  * Asks for the Terms and Conditions, then the Privacy Notice, whenever the server reports a

@@ -9,7 +9,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Observable, of } from 'rxjs';
 import { DateTime } from '../../../services/date-time.service';
-import { LUNCH_LENGTH_CHOICES } from '../../../services/formats/lunch-length';
+import { LUNCH_LENGTH_CHOICES } from '../../../schedule/lunch-length';
 import { ModalProvider } from '../../../services/modal.provider';
 import * as DayActions from '../../../store/actions/day.actions';
 import { StateService } from '../../../store/queries/state.service';

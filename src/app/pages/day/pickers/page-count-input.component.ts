@@ -3,7 +3,7 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
-import { pageCount } from '../../../services/formats/page-count';
+import { pageCount } from '../../../schedule/page-count';
 import { PickersService } from './pickers.service';
 
 const WHOLE_PAGES = Array.from({ length: 30 }, (_, i) => String(i));

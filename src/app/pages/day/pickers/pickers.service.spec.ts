@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { FakeOverlayController } from '../../../services/overlay.testing';
-import { LUNCH_LENGTH_CHOICES } from '../../../services/formats/lunch-length';
+import { LUNCH_LENGTH_CHOICES } from '../../../schedule/lunch-length';
 import { PageCountInputComponent } from './page-count-input.component';
 import { PickerSelectComponent } from './picker-select.component';
 import { PickedOptions, PickerSheetComponent } from './picker-sheet.component';

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { idText } from '../store/collection';
 import { Day, Id, Scene, SqlDateTime } from '../store/records';
-import { sqlToDate, wallClockDaysDiff } from './date-time.service';
+import { sqlToDate, wallClockDaysDiff } from '../services/date-time.service';
 import { isWrapped } from './day-progress';
 import { DayBalance, balanceText, currentBalance, eighthsText } from './schedule-balance';
 import { unitBalance } from './unit-balance';

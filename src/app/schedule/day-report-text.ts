@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { Day } from '../store/records';
-import { sqlToDate } from './date-time.service';
+import { sqlToDate } from '../services/date-time.service';
 import { DayReport, pagesText, sceneCount } from './day-report';
 import { BALANCE_RULE, balanceText, eighthsOf, eighthsText } from './schedule-balance';
 

@@ -1,7 +1,7 @@
 import { Day, Id, Scene, SqlDateTime } from '../store/records';
-import { minutesBetweenShown, sqlToDate } from './date-time.service';
+import { minutesBetweenShown, sqlToDate } from '../services/date-time.service';
 import { isWrapped } from './day-progress';
-import { epSc } from './formats/ep-sc';
+import { epSc } from './ep-sc';
 import { eighthsOf } from './schedule-balance';
 
 /** The marks of the day's timeline, in minutes from its start; never stored. */

@@ -1,5 +1,5 @@
 import { Scene } from '../store/records';
-import { pageCount } from './formats/page-count';
+import { pageCount } from './page-count';
 
 /**
  * Ahead/behind, in eighths of a page. The one rule the report, the unit screen, the day screen

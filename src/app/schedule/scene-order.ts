@@ -1,4 +1,4 @@
-import { Scene } from '../../store/records';
+import { Scene } from '../store/records';
 
 /** A new order never starts above this, so numbers stay small after many saves. */
 const HIGHEST_START = 10000;

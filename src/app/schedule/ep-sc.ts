@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { Scene } from '../../store/records';
+import { Scene } from '../store/records';
 
 /** The episode/scene label, e.g. "2/14pt2"; only the first "PT" of the number is lowered. */
 export function epSc(scene: Pick<Scene, 'Episode' | 'Number'> | null | undefined): string {

@@ -1,6 +1,6 @@
-import { kebabCase } from '../../services/formats/kebab-case';
-import { SceneStatusWord } from '../../store/actions/scene.actions';
-import { Scene, SqlDateTime } from '../../store/records';
+import { kebabCase } from '../services/formats/kebab-case';
+import { SceneStatusWord } from '../store/actions/scene.actions';
+import { Scene, SqlDateTime } from '../store/records';
 
 /** The mark dialog's working record. */
 export interface SceneStatusChoice {

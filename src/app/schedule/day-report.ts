@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import { Day, Scene } from '../store/records';
-import { minutesBetweenShown, sqlToDate } from './date-time.service';
+import { minutesBetweenShown, sqlToDate } from '../services/date-time.service';
 import { dayEvents, hasStatus, inShootingOrder, isWrapped } from './day-progress';
-import { epSc } from './formats/ep-sc';
-import { lunchLength } from './formats/lunch-length';
+import { epSc } from './ep-sc';
+import { lunchLength } from './lunch-length';
 import { DayBalance, currentBalance, eighthsText, isAdded, isScheduled, isShot, sumEighths } from './schedule-balance';
 
 /** One group of the report's scene figures. */

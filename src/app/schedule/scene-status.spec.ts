@@ -1,4 +1,4 @@
-import { Scene } from '../../store/records';
+import { Scene } from '../store/records';
 import { openingChoice, statusUpdate } from './scene-status';
 
 const NOW = '2026-05-04 14:07:12';

@@ -3,12 +3,12 @@ import { addIcons } from 'ionicons';
 import { close, warning } from 'ionicons/icons';
 import { StateService } from '../../store/queries/state.service';
 import { LegalDocument } from '../../store/records';
-import { BrowserService } from '../browser.service';
-import { dateFormat } from '../formats/date-format';
-import { isoDate } from '../formats/iso-date';
-import { HtmlSanitizerService } from '../html-sanitizer.service';
-import { ModalProvider } from '../modal.provider';
-import { LegalKind, LegalService } from './legal.service';
+import { BrowserService } from '../../services/browser.service';
+import { dateFormat } from '../../services/formats/date-format';
+import { isoDate } from '../../services/formats/iso-date';
+import { HtmlSanitizerService } from '../../services/html-sanitizer.service';
+import { ModalProvider } from '../../services/modal.provider';
+import { LegalKind, LegalService } from '../../services/legal/legal.service';
 import { detachLinks } from './legal-content';
 
 export interface LegalTexts {

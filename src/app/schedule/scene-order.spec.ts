@@ -1,4 +1,4 @@
-import { Scene } from '../../store/records';
+import { Scene } from '../store/records';
 import { moveScene, updateOrder } from './scene-order';
 
 const scenes = (...orders: [number, number][]): Scene[] =>

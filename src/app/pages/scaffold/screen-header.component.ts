@@ -20,6 +20,7 @@ defineIonHeader();
  * children (`ion-buttons` with their slots) after the spinner, `[screenBelow]` under the toolbar.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the page's own ion-header, which page transitions look for
   selector: 'ion-header[appScreenHeader]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FitTextDirective, IonToolbar, IonButtons, IonBackButton, IonTitle, IonSpinner],

@@ -10,6 +10,7 @@ defineIonRefresher();
  * in the content's fixed slot), reloading through the screen's load.
  */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the page's own ion-refresher, which has to sit in the content's fixed slot
   selector: 'ion-refresher[appScreenRefresher]',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonRefresherContent],

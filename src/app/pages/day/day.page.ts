@@ -46,15 +46,8 @@ import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
 import { DayEditing } from './day-editing';
 import { eventTitle } from './day-prompts';
+import { DayListDrawing, scrollToRow } from './day-list-drawing';
 import { SceneItemComponent } from './scene-item.component';
-
-/** How long the scroll to the current scene takes. */
-const SCROLL_MS = 800;
-
-/** Rows drawn in the screen's first frame (a phone screenful). */
-const FIRST_ROWS = 10;
-/** Rows added in each later frame: a long day is drawn in short tasks, the screen answering between. */
-const ROWS_PER_FRAME = 6;
 
 /** One shooting day as the crew works through it: details, progress, scenes to shoot, total pages. */
 @Component({
@@ -167,22 +160,8 @@ export class DayPage implements OnDestroy {
     },
   });
 
-  /** How many rows of the list are drawn: a screenful at first, then a few more each frame. */
-  private readonly rowLimit = signal(FIRST_ROWS);
-  private readonly rowCount = computed(
-    () => this.completedItems().length + this.uncompletedScenes().length + this.droppedCutScenes().length,
-  );
-  private drawing?: ReturnType<typeof requestAnimationFrame>;
-  protected readonly shownCompletedItems = computed(() => this.completedItems().slice(0, this.rowLimit()));
-  protected readonly shownUncompletedScenes = computed(() =>
-    this.uncompletedScenes().slice(0, Math.max(0, this.rowLimit() - this.completedItems().length)),
-  );
-  protected readonly shownDroppedCutScenes = computed(() =>
-    this.droppedCutScenes().slice(
-      0,
-      Math.max(0, this.rowLimit() - this.completedItems().length - this.uncompletedScenes().length),
-    ),
-  );
+  /** A screenful of rows at first, the rest once the screen is in place. */
+  protected readonly rows = new DayListDrawing(this);
 
   private wiring = new Subscription();
   private wired = false;
@@ -190,11 +169,11 @@ export class DayPage implements OnDestroy {
 
   constructor() {
     addIcons({ timeOutline, restaurantOutline, documentTextOutline, ellipsisHorizontal, closeOutline });
+    this.editing.connect({ id: this.id, day: this.day, uncompletedScenes: this.uncompletedScenes });
     // With the state already restored, the first drawing of the screen carries the day:
     // the screen's first appearance starts here rather than after the page is attached.
     if (currentValue(this.state.isHydrated())) this.appear();
     // An editor's tools are fetched once the screen is in place; a reader has none to fetch.
-    this.editing.connect({ id: this.id, day: this.day, uncompletedScenes: this.uncompletedScenes });
     effect(() => {
       if (this.entered() && this.canEdit()) this.editing.fetchToolsAhead();
     });
@@ -207,7 +186,7 @@ export class DayPage implements OnDestroy {
   ionViewDidEnter(): void {
     this.entered.set(true);
     this.scrollArmed = true;
-    this.drawAllRows();
+    this.rows.drawAll(() => this.scrollToCurrentScene());
     this.scrollToCurrentScene();
     // Keyboard users scroll the list itself; a read-only day has no control to tab to.
     void this.content()
@@ -255,30 +234,6 @@ export class DayPage implements OnDestroy {
     if (!this.productionsProvider.knowsAccess(this.productionId)) this.productionsProvider.requestProductions();
   }
 
-  /**
-   * The first drawing holds a screenful of rows so the screen shows at once; the rest are
-   * drawn once it is in place, a few rows a frame, and the scroll to the current scene waits
-   * for its row. Once all are drawn the limit goes, so a day that grows draws at once.
-   */
-  private drawAllRows(): void {
-    if (this.drawing !== undefined || this.rowLimit() === Number.POSITIVE_INFINITY) return;
-    const step = () => {
-      this.drawing = undefined;
-      if (this.rowLimit() >= this.rowCount()) {
-        this.rowLimit.set(Number.POSITIVE_INFINITY);
-        this.scrollToCurrentScene();
-        return;
-      }
-      this.rowLimit.update((limit) => limit + ROWS_PER_FRAME);
-      this.drawing = requestAnimationFrame(() => {
-        this.scrollToCurrentScene();
-        step();
-      });
-    };
-    // From the next frame: entering the screen has work of its own.
-    this.drawing = requestAnimationFrame(step);
-  }
-
   private leave(): void {
     this.wired = false;
     this.editing.leave();
@@ -289,7 +244,7 @@ export class DayPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.leave();
-    if (this.drawing !== undefined) cancelAnimationFrame(this.drawing);
+    this.rows.stop();
   }
 
   /** Once an appearance, when the current scene is known on a day still shooting and sits low. */
@@ -298,21 +253,13 @@ export class DayPage implements OnDestroy {
     const current = this.currentScene()[0];
     if (current === undefined || this.wrapped() || !this.dayLoaded()) return;
     // Its row is not drawn yet: the drawing of the next rows asks again.
-    if (this.rowLimit() !== Number.POSITIVE_INFINITY && !document.getElementById(`scene-${current}`)) return;
+    if (!this.rows.complete && !document.getElementById(`scene-${current}`)) return;
     this.scrollArmed = false;
     // Wait for the rows of the new list to be drawn before measuring.
-    requestAnimationFrame(() => void this.scrollToRow(`scene-${current}`));
-  }
-
-  private async scrollToRow(rowId: string): Promise<void> {
-    const row = document.getElementById(rowId);
-    const content = this.content();
-    if (!row || !content) return;
-    const top = row.getBoundingClientRect().top;
-    if (top <= (window.innerHeight * 2) / 3) return;
-    const scroller = await content.getScrollElement();
-    const rowTop = top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    await content.scrollToPoint(0, rowTop - 100, SCROLL_MS);
+    requestAnimationFrame(() => {
+      const content = this.content();
+      if (content) void scrollToRow(content, `scene-${current}`);
+    });
   }
 
   /** The day's report, for every reader. */

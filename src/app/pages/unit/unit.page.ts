@@ -8,7 +8,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { combineLatest, map } from 'rxjs';
+import { combineLatest, map, startWith } from 'rxjs';
 import { DaysProvider } from '../../services/days.provider';
 import { isWrapped } from '../../schedule/day-progress';
 import { balanceText, eighthsText } from '../../schedule/schedule-balance';
@@ -70,9 +70,10 @@ export class UnitPage {
     load: () => this.unitsProvider.requestUnit(this.unitId),
     answered$: this.unitsProvider.hasUnitAnswer(this.unitId),
     // A unit still known by its title is shown as it was, not as missing.
-    missing$: combineLatest([this.loadingProvider.isMissing('unit', this.unitId), this.unitsProvider.getUnit(this.unitId)]).pipe(
-      map(([missing, unit]) => missing && !unit?.Title),
-    ),
+    missing$: combineLatest([
+      this.loadingProvider.isMissing('unit', this.unitId),
+      this.unitsProvider.getUnit(this.unitId).pipe(startWith(undefined)),
+    ]).pipe(map(([missing, unit]) => missing && !unit?.Title)),
     texts: {
       loading: 'Loading unit...',
       empty: 'No days to show',

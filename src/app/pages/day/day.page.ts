@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +17,6 @@ import { Subscription, combineLatest, map } from 'rxjs';
 import { AppEventsService } from '../../services/app-events.service';
 import {
   DAY_EVENT_TYPES,
-  DayEvent,
   ProgressItem,
   currentSceneId,
   isDayEvent,
@@ -64,6 +64,7 @@ import { SceneItemComponent } from './scene-item.component';
     IonItemDivider,
     IonLabel,
     IonIcon,
+    NgTemplateOutlet,
     SceneItemComponent,
     OutboxBarComponent,
     WaitingMarkComponent,
@@ -135,6 +136,8 @@ export class DayPage implements OnDestroy {
   /** Shot against scheduled eighths: over the scenes dealt with so far, or the whole day once wrapped. */
   protected readonly balance = computed(() => currentBalance(this.scenes(), this.wrapped()));
   protected readonly balanceText = balanceText;
+  protected readonly eventTitle = eventTitle;
+  protected readonly isDayEvent = isDayEvent;
   protected readonly screen = screenLoad({
     // The day itself, or one of its scenes with a call under way.
     loading$: combineLatest([
@@ -267,10 +270,6 @@ export class DayPage implements OnDestroy {
     void this.nav.navigateForward(this.reportHref);
   }
 
-  protected isDayEvent(item: ProgressItem): item is DayEvent {
-    return isDayEvent(item);
-  }
-
   protected asScene(item: ProgressItem): Scene {
     return item as Scene;
   }
@@ -281,10 +280,6 @@ export class DayPage implements OnDestroy {
 
   protected sceneWaiting(scene: Scene): WaitingMark | undefined {
     return this.waiting().scenes[String(scene.id)];
-  }
-
-  protected eventTitle(type: string): string {
-    return eventTitle(type);
   }
 
   protected isBusy(scene: Scene): boolean {

@@ -1,13 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { printOutline, shareOutline } from 'ionicons/icons';
-import { map } from 'rxjs';
 import { afterNextPaint } from '../../core/next-paint';
 import { AppEventsService } from '../../services/app-events.service';
 import { DaysProvider } from '../../services/days.provider';
@@ -21,11 +19,11 @@ import { BALANCE_RULE, balanceText, eighthsText } from '../../schedule/schedule-
 import { ShareService } from '../../services/share.service';
 import { idText } from '../../store/collection';
 import { selectDayWithScenes } from '../../store/queries/day-scenes.queries';
-import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { ScreenHeaderComponent } from '../scaffold/screen-header.component';
 import { screenLoad } from '../scaffold/screen-load';
 import { ScreenRefresherComponent } from '../scaffold/screen-refresher.component';
+import { dayAddress } from '../day/day-address';
 import { DayTimelineComponent } from './day-timeline.component';
 
 /** The day's report: times, what was shot, dropped, cut and added, the eighths done and owed. */
@@ -47,32 +45,26 @@ import { DayTimelineComponent } from './day-timeline.component';
   styleUrl: './day-report.page.scss',
 })
 export class DayReportPage {
+  private readonly address = dayAddress();
+  protected readonly dayHref = this.address.dayHref;
   private readonly state = inject(StateService);
+  private readonly record = toSignal(this.state.select(selectDayWithScenes(this.address.id)), { requireSync: true });
   private readonly daysProvider = inject(DaysProvider);
-  private readonly loadingProvider = inject(LoadingProvider);
   private readonly share = inject(ShareService);
   private readonly feedback = inject(FeedbackProvider);
 
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  protected readonly id = this.params.get('id') ?? '';
-  protected readonly unitId = this.params.get('unitId') ?? '';
-  protected readonly productionId = this.params.get('productionId') ?? '';
-  protected readonly dayHref = `/app/productions/${this.productionId}/units/${this.unitId}/days/${this.id}`;
-
-  private readonly record = toSignal(this.state.select(selectDayWithScenes(this.id)), { requireSync: true });
   private readonly productionTitle = toSignal(
-    this.state.select((state) => state.data.productions.entities[idText(this.productionId)]?.Title ?? ''),
+    this.state.select((state) => state.data.productions.entities[idText(this.address.productionId)]?.Title ?? ''),
     { initialValue: '' },
   );
   private readonly unitTitle = toSignal(
-    this.state.select((state) => state.data.units.entities[idText(this.unitId)]?.Title ?? ''),
+    this.state.select((state) => state.data.units.entities[idText(this.address.unitId)]?.Title ?? ''),
     { initialValue: '' },
   );
   protected readonly screen = screenLoad({
-    loading$: this.loadingProvider.state('day').pipe(map((ids) => ids.some((key) => idText(key) === this.id))),
-    load: () => this.daysProvider.requestDay(this.id),
+    record: { kind: 'day', id: this.address.id },
+    load: () => this.daysProvider.requestDay(this.address.id),
     reloadOn: inject(AppEventsService).resume$,
-    missing$: this.loadingProvider.isMissing('day', this.id),
     // Until the day has been asked for, a missing day is still to come.
     loadingUntilAsked: true,
     texts: { loading: 'Loading report...', empty: 'No report for this day', missing: 'This day does not exist or is not shared with you.' },

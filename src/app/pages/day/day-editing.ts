@@ -57,13 +57,12 @@ export class DayEditing {
   private readonly daysProvider = inject(DaysProvider);
   private readonly feedback = inject(FeedbackProvider);
   private readonly modals = inject(ModalProvider);
-  private readonly dateTime = inject(DateTime);
-  private readonly appRef = inject(ApplicationRef);
-  private readonly environment = inject(EnvironmentInjector);
-  private readonly injector = inject(Injector);
-  private readonly tools = inject(DayToolCode);
   /** One dialog at a time: taps that come while one opens or shows do nothing. */
   private readonly turn = new DialogTurn(inject(DOCUMENT));
+  private readonly tools = inject(DayToolCode);
+  private readonly dateTime = inject(DateTime);
+  /** Where the event-time wheels are made, apart from the alert that shows them. */
+  private readonly injector = inject(Injector);
   private edited!: EditedDay;
   /** The editor said yes to marking this day to come. */
   private futureMarksAllowed = false;
@@ -206,10 +205,12 @@ export class DayEditing {
     // The alert shows only text, so the wheels are drawn apart and put in its message.
     const EventTimeComponent = await this.tools.load('eventTime');
     if (!EventTimeComponent) return undefined;
-    const body = createComponent(EventTimeComponent, { environmentInjector: this.environment, elementInjector: this.injector });
+    const appRef = this.injector.get(ApplicationRef);
+    const environmentInjector = this.injector.get(EnvironmentInjector);
+    const body = createComponent(EventTimeComponent, { environmentInjector, elementInjector: this.injector });
     body.setInput('time', this.eventModalTime());
     body.setInput('canClear', this.existingEventTimeType() !== '');
-    this.appRef.attachView(body.hostView);
+    appRef.attachView(body.hostView);
     let dialog: HTMLIonAlertElement | undefined;
     body.instance.update.subscribe((time) => {
       this.eventModalTime.set(time);
@@ -238,7 +239,7 @@ export class DayEditing {
         confirmOnEnter(alert);
         alert.querySelector('.alert-message')?.replaceChildren(body.location.nativeElement);
         void alert.onDidDismiss().then(() => {
-          this.appRef.detachView(body.hostView);
+          appRef.detachView(body.hostView);
           body.destroy();
         });
       },

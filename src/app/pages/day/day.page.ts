@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, computed, effect, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
-import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -44,6 +43,7 @@ import { screenLoad } from '../scaffold/screen-load';
 import { ScreenRefresherComponent } from '../scaffold/screen-refresher.component';
 import { OutboxBarComponent } from './outbox-bar.component';
 import { WaitingMarkComponent } from './waiting-mark.component';
+import { dayAddress } from './day-address';
 import { DayEditing } from './day-editing';
 import { eventTitle } from './day-prompts';
 import { DayListDrawing, scrollToRow } from './day-list-drawing';
@@ -55,9 +55,10 @@ import { SceneItemComponent } from './scene-item.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
-    ScreenRefresherComponent,
     IonButtons,
     IonButton,
+    OutboxBarComponent,
+    ScreenRefresherComponent,
     IonContent,
     IonList,
     IonReorderGroup,
@@ -66,7 +67,6 @@ import { SceneItemComponent } from './scene-item.component';
     IonIcon,
     NgTemplateOutlet,
     SceneItemComponent,
-    OutboxBarComponent,
     WaitingMarkComponent,
     IsoDatePipe,
     DateFormatPipe,
@@ -78,27 +78,22 @@ import { SceneItemComponent } from './scene-item.component';
   providers: [DayEditing],
 })
 export class DayPage implements OnDestroy {
+  private readonly address = dayAddress();
+  protected readonly id = this.address.id;
+  protected readonly backHref = this.address.unitHref;
+  /** The editor's dialogs, prompts and reorder mode. */
+  protected readonly editing = inject(DayEditing);
   private readonly state = inject(StateService);
   private readonly daysProvider = inject(DaysProvider);
   private readonly scenesProvider = inject(ScenesProvider);
-  private readonly unitsProvider = inject(UnitsProvider);
-  private readonly productionsProvider = inject(ProductionsProvider);
   private readonly loadingProvider = inject(LoadingProvider);
-  private readonly nav = inject(NavController);
-  /** The editor's dialogs, prompts and reorder mode. */
-  protected readonly editing = inject(DayEditing);
-
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  protected readonly id = this.params.get('id') ?? '';
-  protected readonly unitId = this.params.get('unitId') ?? '';
-  protected readonly productionId = this.params.get('productionId') ?? '';
-  protected readonly backHref = `/app/productions/${this.productionId}/units/${this.unitId}`;
-  protected readonly reportHref = `${this.backHref}/days/${this.id}/report`;
-
-  private readonly content = viewChild(IonContent);
-
   /** This day's edits waiting for the signal; the records above stay as the server sent them. */
   protected readonly waiting = toSignal(inject(OutboxProvider).getDayWaiting(this.id), { initialValue: NOTHING_WAITING });
+  /** The editing rights: an active unit, and a production access that allows editing. */
+  private readonly unitsProvider = inject(UnitsProvider);
+  private readonly productionsProvider = inject(ProductionsProvider);
+  private readonly nav = inject(NavController);
+  private readonly content = viewChild(IonContent);
   /** Waiting day events the day does not hold yet: shown as rows of their own, after the shot scenes. */
   protected readonly waitingEvents = computed(() => {
     const shown = new Set(this.completedItems().filter(isDayEvent).map((event) => event.type));
@@ -139,22 +134,21 @@ export class DayPage implements OnDestroy {
   protected readonly eventTitle = eventTitle;
   protected readonly isDayEvent = isDayEvent;
   protected readonly screen = screenLoad({
+    record: { kind: 'day', id: this.id },
     // The day itself, or one of its scenes with a call under way.
     loading$: combineLatest([
-      this.loadingProvider.state('day'),
+      this.loadingProvider.isLoading('day', this.id),
       this.loadingProvider.state('scene'),
       this.scenesProvider.getSelectedDayScenes(),
     ]).pipe(
-      map(([days, sceneIds, scenes]) => {
-        if (days.some((key) => String(key) === this.id)) return true;
+      map(([dayLoading, sceneIds, scenes]) => {
         const busy = new Set(sceneIds.map(String));
-        return scenes.some((scene) => busy.has(String(scene.id)));
+        return dayLoading || scenes.some((scene) => busy.has(String(scene.id)));
       }),
     ),
     load: () => this.daysProvider.requestDay(this.id),
     reloadOn: inject(AppEventsService).resume$,
     answered$: this.daysProvider.hasDayAnswer(this.id),
-    missing$: this.loadingProvider.isMissing('day', this.id),
     texts: {
       loading: 'Loading day...',
       empty: 'No scenes to display',
@@ -208,7 +202,10 @@ export class DayPage implements OnDestroy {
     this.wired = true;
     const w = this.wiring;
     w.add(
-      combineLatest([this.unitsProvider.isActive(this.unitId), this.productionsProvider.canEditProduction(this.productionId)])
+      combineLatest([
+        this.unitsProvider.isActive(this.address.unitId),
+        this.productionsProvider.canEditProduction(this.address.productionId),
+      ])
         .pipe(map(([active, access]) => active && access))
         .subscribe((canEdit) => this.canEdit.set(canEdit)),
     );
@@ -234,7 +231,7 @@ export class DayPage implements OnDestroy {
     this.daysProvider.setSelectedDay(this.id);
     this.screen.enter();
     // Opened by its address before the productions came: the editing rights come with them.
-    if (!this.productionsProvider.knowsAccess(this.productionId)) this.productionsProvider.requestProductions();
+    if (!this.productionsProvider.knowsAccess(this.address.productionId)) this.productionsProvider.requestProductions();
   }
 
   private leave(): void {
@@ -267,7 +264,7 @@ export class DayPage implements OnDestroy {
 
   /** The day's report, for every reader. */
   protected openReport(): void {
-    void this.nav.navigateForward(this.reportHref);
+    void this.nav.navigateForward(`${this.address.dayHref}/report`);
   }
 
   protected asScene(item: ProgressItem): Scene {

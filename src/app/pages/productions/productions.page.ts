@@ -53,14 +53,13 @@ import { NewInvitationsComponent } from './new-invitations.component';
 })
 export class ProductionsPage {
   private readonly productionsProvider = inject(ProductionsProvider);
-  private readonly permissionsService = inject(PermissionsService);
-  private readonly nav = inject(NavController);
-  private readonly loadingProvider = inject(LoadingProvider);
-
   protected readonly productionsData = toSignal(this.productionsProvider.getProductions(), { initialValue: [] });
+  private readonly permissionsService = inject(PermissionsService);
   protected readonly permissions = toSignal(this.permissionsService.permissions(), { initialValue: [] });
+  private readonly nav = inject(NavController);
+  private readonly loads = inject(LoadingProvider);
   protected readonly screen = screenLoad({
-    loading$: combineLatest([this.loadingProvider.state('productions'), this.loadingProvider.state('permissions')]).pipe(
+    loading$: combineLatest([this.loads.state('productions'), this.loads.state('permissions')]).pipe(
       map(([productions, permissions]) => productions || permissions),
     ),
     load: () => this.refreshData(),

@@ -1,7 +1,9 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, of } from 'rxjs';
+import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
+import { Id } from '../../store/records';
 import { runPullToRefresh } from './pull-to-refresh';
 
 /** What a screen's central message says in each state of its load. */
@@ -16,8 +18,10 @@ export interface ScreenTexts {
 }
 
 export interface ScreenLoadOptions {
+  /** The day or unit the screen shows: unless told otherwise, loading and missing follow it. */
+  readonly record?: { readonly kind: 'day' | 'unit'; readonly id: Id };
   /** True while what the screen shows is loading. */
-  readonly loading$: Observable<boolean>;
+  readonly loading$?: Observable<boolean>;
   /** Asks for what the screen shows: on entering, on each pull and on each `reloadOn`. */
   readonly load: () => void;
   /** More reasons to load again while the screen is shown (the app back in the foreground…). */
@@ -50,13 +54,19 @@ export class ScreenLoad {
   readonly message: Signal<string>;
   private reloads = new Subscription();
 
+  private readonly loading$: Observable<boolean>;
+
   constructor(
     private readonly options: ScreenLoadOptions,
     private readonly state: StateService,
+    loads: LoadingProvider,
   ) {
-    const { texts } = options;
-    this.loading = toSignal(options.loading$, { initialValue: false });
-    this.missing = toSignal(options.missing$ ?? of(false), { initialValue: false });
+    const { texts, record } = options;
+    this.loading$ = options.loading$ ?? (record ? loads.isLoading(record.kind, record.id) : of(false));
+    this.loading = toSignal(this.loading$, { initialValue: false });
+    this.missing = toSignal(options.missing$ ?? (record ? loads.isMissing(record.kind, record.id) : of(false)), {
+      initialValue: false,
+    });
     this.answered = toSignal(options.answered$ ?? of(true), { initialValue: false });
     this.failed = computed(() => this.requested() && !this.loading() && !this.answered());
     this.message = computed(() => {
@@ -88,13 +98,13 @@ export class ScreenLoad {
 
   /** One pull to refresh: it ends the next time the screen reads as not loading. */
   refresh(event: Event): void {
-    runPullToRefresh(event, this.pulling, this.options.loading$, () => this.options.load());
+    runPullToRefresh(event, this.pulling, this.loading$, () => this.options.load());
   }
 }
 
 /** The load of the screen being made; its triggers stop with the screen. */
 export function screenLoad(options: ScreenLoadOptions): ScreenLoad {
-  const load = new ScreenLoad(options, inject(StateService));
+  const load = new ScreenLoad(options, inject(StateService), inject(LoadingProvider));
   inject(DestroyRef).onDestroy(() => load.leave());
   return load;
 }

@@ -42,12 +42,11 @@ interface ProductionGroup {
   styleUrl: './today.page.scss',
 })
 export class TodayPage {
-  private readonly today = inject(TodayProvider);
-  private readonly nav = inject(NavController);
-
-  private readonly entries = toSignal(this.today.getUnitsToday(), { initialValue: [] });
   /** True while a round of loads runs. */
   private readonly busy$ = new BehaviorSubject(false);
+  private readonly today = inject(TodayProvider);
+  private readonly nav = inject(NavController);
+  private readonly entries = toSignal(this.today.getUnitsToday(), { initialValue: [] });
   protected readonly screen = screenLoad({
     loading$: this.busy$,
     load: () => this.reload(),

@@ -47,10 +47,9 @@ const MORE_ROWS = 80;
   styleUrl: './updates.page.scss',
 })
 export class UpdatesPage {
+  private readonly allUpdates = toSignal(inject(StateService).select(selectAllUpdates), { initialValue: [] });
   private readonly state = inject(StateService);
   private readonly nav = inject(NavController);
-
-  private readonly allUpdates = toSignal(this.state.select(selectAllUpdates), { initialValue: [] });
   /** Sorted and grouped once per change of the collection. */
   protected readonly updates = computed(() => buildFeed(this.allUpdates() as readonly Update[]));
   protected readonly screen = screenLoad({

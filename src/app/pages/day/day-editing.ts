@@ -1,17 +1,7 @@
 import type { ModalOptions } from '@ionic/angular/common';
 import type { AlertOptions } from '@ionic/core/components';
 import { DOCUMENT } from '@angular/common';
-import {
-  ApplicationRef,
-  EnvironmentInjector,
-  Injectable,
-  Injector,
-  Signal,
-  WritableSignal,
-  createComponent,
-  inject,
-  signal,
-} from '@angular/core';
+import { Injectable, Injector, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { DateTime } from '../../services/date-time.service';
 import { dayEventField } from '../../schedule/day-progress';
 import { DaysProvider } from '../../services/days.provider';
@@ -21,21 +11,11 @@ import { ModalProvider } from '../../services/modal.provider';
 import * as DayActions from '../../store/actions/day.actions';
 import * as SceneActions from '../../store/actions/scene.actions';
 import { StateService } from '../../store/queries/state.service';
-import { Day, Scene, SqlDateTime } from '../../store/records';
-import {
-  CANCEL_BUTTON,
-  clearEventPrompt,
-  confirmOnEnter,
-  deletePrompt,
-  dropIn,
-  eventTitle,
-  futureMarkPrompt,
-  isAfterToday,
-  notePrompt,
-  once,
-} from './day-prompts';
+import { Day, Scene } from '../../store/records';
+import { clearEventPrompt, confirmOnEnter, deletePrompt, futureMarkPrompt, isAfterToday, notePrompt } from './day-prompts';
 import { DayToolCode } from './day-tool-code';
 import { DialogTurn } from './dialog-turn';
+import { showEventTimeDialog } from './event-time-dialog';
 import { SceneTool } from './scene-item.component';
 import { moveScene } from '../../schedule/scene-order';
 
@@ -61,7 +41,7 @@ export class DayEditing {
   private readonly turn = new DialogTurn(inject(DOCUMENT));
   private readonly tools = inject(DayToolCode);
   private readonly dateTime = inject(DateTime);
-  /** Where the event-time wheels are made, apart from the alert that shows them. */
+  /** Where the event time dialog's wheels are made. */
   private readonly injector = inject(Injector);
   private edited!: EditedDay;
   /** The editor said yes to marking this day to come. */
@@ -70,9 +50,6 @@ export class DayEditing {
   readonly reordering = signal(false);
   /** What the last Move up / Move down did, for screen readers. */
   readonly moveAnnouncement = signal('');
-  /** The event time dialog's time (SQL form or empty) and the type whose time is set (or empty). */
-  readonly eventModalTime = signal<SqlDateTime>('');
-  readonly existingEventTimeType = signal<DayActions.DayEventType | ''>('');
   /** The uncompleted scenes as reorder mode found them. */
   private scenesBackup: Scene[] = [];
 
@@ -194,60 +171,18 @@ export class DayEditing {
 
   /** The event time dialog: the event's own time, or now; "Clear" when the event is set. */
   setEventTime(type: DayActions.DayEventType): Promise<void> {
-    return this.turn.take(() => this.showEventTimeDialog(type));
-  }
-
-  private async showEventTimeDialog(type: DayActions.DayEventType): Promise<HTMLIonAlertElement | undefined> {
-    const value = this.edited.day()?.[dayEventField(type)];
-    this.eventModalTime.set(typeof value === 'string' ? value : '');
-    this.existingEventTimeType.set(this.eventModalTime() === '' ? '' : type);
-
-    // The alert shows only text, so the wheels are drawn apart and put in its message.
-    const EventTimeComponent = await this.tools.load('eventTime');
-    if (!EventTimeComponent) return undefined;
-    const appRef = this.injector.get(ApplicationRef);
-    const environmentInjector = this.injector.get(EnvironmentInjector);
-    const body = createComponent(EventTimeComponent, { environmentInjector, elementInjector: this.injector });
-    body.setInput('time', this.eventModalTime());
-    body.setInput('canClear', this.existingEventTimeType() !== '');
-    appRef.attachView(body.hostView);
-    let dialog: HTMLIonAlertElement | undefined;
-    body.instance.update.subscribe((time) => {
-      this.eventModalTime.set(time);
-      body.setInput('time', time);
+    return this.turn.take(async () => {
+      const value = this.edited.day()?.[dayEventField(type)];
+      const time = typeof value === 'string' ? value : '';
+      const EventTimeComponent = await this.tools.load('eventTime');
+      if (!EventTimeComponent) return undefined;
+      return showEventTimeDialog(this.injector, this.feedback, EventTimeComponent, {
+        type,
+        time,
+        confirm: (chosen) => this.dispatchEventTime(type, chosen),
+        clear: time === '' ? undefined : () => void this.promptToClearEventTime(type),
+      });
     });
-    body.instance.clear.subscribe(() => {
-      void dialog?.dismiss(undefined, 'clear').then(() => this.clearEventTime(this.existingEventTimeType()));
-    });
-    return this.feedback.showAlert(
-      {
-        header: eventTitle(type),
-        cssClass: ['day-prompt', 'day-prompt-event'],
-        buttons: [
-          CANCEL_BUTTON,
-          {
-            text: 'Confirm',
-            role: 'confirm',
-            cssClass: 'prompt-confirm',
-            handler: once(() => this.dispatchEventTime(type, this.eventModalTime())),
-          },
-        ],
-        ...dropIn,
-      },
-      (alert) => {
-        dialog = alert;
-        confirmOnEnter(alert);
-        alert.querySelector('.alert-message')?.replaceChildren(body.location.nativeElement);
-        void alert.onDidDismiss().then(() => {
-          appRef.detachView(body.hostView);
-          body.destroy();
-        });
-      },
-    );
-  }
-
-  private clearEventTime(type: DayActions.DayEventType | ''): void {
-    if (type !== '') void this.promptToClearEventTime(type);
   }
 
   // Reorder mode

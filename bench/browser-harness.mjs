@@ -50,11 +50,17 @@ export async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
-export function build(endpoint, outDir, configuration) {
-  // TAVREL_BENCH_BUILD_CPUS keeps the build off the cores the timings run on.
+/**
+ * The command and its arguments, run on the cores in TAVREL_BENCH_BUILD_CPUS when set (e.g.
+ * "0-8"): builds then leave the cores the measurements run on to them.
+ */
+export function onBuildCores(cmd, args) {
   const cpus = process.env.TAVREL_BENCH_BUILD_CPUS;
-  const args = ['scripts/build.mjs', '--output-path', outDir, '--configuration', configuration];
-  const r = spawnSync(cpus ? 'taskset' : 'node', cpus ? ['-c', cpus, 'node', ...args] : args, {
+  return cpus ? ['taskset', ['-c', cpus, cmd, ...args]] : [cmd, args];
+}
+
+export function build(endpoint, outDir, configuration) {
+  const r = spawnSync(...onBuildCores('node', ['scripts/build.mjs', '--output-path', outDir, '--configuration', configuration]), {
     cwd: root,
     env: { ...process.env, TAVREL_ENDPOINT: endpoint },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -138,6 +144,22 @@ export async function readyToTapDay(context, page, appUrl, { production, unit, d
     document.addEventListener('click', (e) => (window.__tappedAt = e.timeStamp), { capture: true, once: true });
   });
   return row;
+}
+
+/**
+ * Taps the element as a finger does: press, hold about 100 ms, release, with nothing of
+ * Playwright's in between. `locator.click()` sends press and release in the same instant and
+ * checks its target on the page during both, so the click's time stamp (taken when the release
+ * arrives) came before the press's own work and that check; a screen opens on the release.
+ */
+export async function fingerTap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(100);
+  await page.mouse.up();
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

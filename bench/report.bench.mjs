@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { RUNS, THROTTLE, freePort, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
+import { RUNS, THROTTLE, fingerTap, freePort, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
 
 const figure = (runs) => `${median(runs).toFixed(0)} ms (median of ${runs.length} runs: ${runs.map((x) => x.toFixed(0)).join(', ')})`;
 
@@ -44,7 +44,7 @@ async function frameAfterTap(page, tap, selector, count) {
     },
     [selector, count],
   );
-  await tap.click();
+  await fingerTap(page, tap);
   const timeout = new Promise((_, fail) => setTimeout(() => fail(new Error(`${count} × ${selector} not shown within 20 s`)), 20_000));
   return Promise.race([page.evaluate(() => window.__drawn), timeout]);
 }

@@ -1,10 +1,12 @@
 // The one test command: installs what is missing, then runs lint, type checks,
-// unit tests, server tests and browser tests, and ends with "N passed, N failed".
+// unit tests, server tests (on SQLite, then on a throwaway PostgreSQL cluster) and
+// browser tests, and ends with "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { installAll } from './install.mjs';
+import { startCluster } from './pg-cluster.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const reports = join(root, '.reports');
@@ -16,9 +18,9 @@ const failures = [];
 /** How long each stage took, in the order they ran. */
 const stageTimes = [];
 
-function timed(stage, body) {
+async function timed(stage, body) {
   const started = process.hrtime.bigint();
-  body();
+  await body();
   stageTimes.push([stage, Number(process.hrtime.bigint() - started) / 1e9]);
 }
 
@@ -76,7 +78,7 @@ const only = process.argv.slice(2);
 const wants = (step) => only.length === 0 || only.includes(step);
 
 let installed = false;
-timed('install', () => {
+await timed('install', () => {
   installed = installAll();
 });
 if (!installed) {
@@ -85,14 +87,14 @@ if (!installed) {
   process.exit(1);
 }
 
-if (wants('lint')) timed('lint', () => check('lint', run('npx', ['ng', 'lint'])));
-if (wants('types')) timed('types', () => {
+if (wants('lint')) await timed('lint', () => check('lint', run('npx', ['ng', 'lint'])));
+if (wants('types')) await timed('types', () => {
   check('types (app)', run('npx', ['tsc', '-p', 'tsconfig.app.json', '--noEmit']) && run('npx', ['tsc', '-p', 'tsconfig.spec.json', '--noEmit']));
   if (existsSync(join(root, 'e2e', 'tsconfig.json'))) check('types (e2e)', run('npx', ['tsc', '-p', 'e2e/tsconfig.json', '--noEmit']));
   if (existsSync(join(root, 'server', 'package.json'))) check('types (server)', run('npm', ['--prefix', 'server', 'run', 'typecheck']));
 });
 
-if (wants('unit')) timed('unit', () => {
+if (wants('unit')) await timed('unit', () => {
   // The whole unit suite in one time zone, then the date handling again across another
   // zone's daylight-saving rules.
   const env = { TAVREL_REPORT_DIR: reports, TZ: 'Europe/London' };
@@ -112,12 +114,34 @@ if (wants('unit')) timed('unit', () => {
   );
 });
 
-if (wants('server') && existsSync(join(root, 'server', 'package.json'))) timed('server', () => {
+const hasServer = existsSync(join(root, 'server', 'package.json'));
+const serverTest = (file) => ['--prefix', 'server', 'test', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`];
+
+if (wants('server') && hasServer) await timed('server', () => {
   const file = join(reports, 'server.json');
-  suite('server', run('npm', ['--prefix', 'server', 'test', '--', '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]), file, 'vitest');
+  suite('server', run('npm', serverTest(file)), file, 'vitest');
 });
 
-if (wants('e2e') && existsSync(join(root, 'e2e', 'playwright.config.ts'))) timed('e2e', () => {
+// The same suite again with every server on PostgreSQL: a throwaway cluster, removed after.
+const serverTakesDatabaseUrl = () => readFileSync(join(root, 'server', 'src', 'settings.ts'), 'utf8').includes('TAVREL_DATABASE_URL');
+if ((wants('server') || wants('server-pg')) && hasServer && serverTakesDatabaseUrl()) await timed('server-pg', async () => {
+  let cluster;
+  try {
+    cluster = await startCluster({ install: true });
+  } catch (err) {
+    console.error(`No PostgreSQL cluster for the server tests: ${err.message}`);
+    check('server (PostgreSQL: no cluster)', false);
+    return;
+  }
+  try {
+    const file = join(reports, 'server-pg.json');
+    suite('server (PostgreSQL)', run('npm', serverTest(file), { env: { TAVREL_TEST_DATABASE_URL: cluster.url } }), file, 'vitest');
+  } finally {
+    cluster.stop();
+  }
+});
+
+if (wants('e2e') && existsSync(join(root, 'e2e', 'playwright.config.ts'))) await timed('e2e', () => {
   const chromium = findChromium({ install: true });
   if (!chromium) {
     check('e2e (no Chromium)', false);
@@ -137,8 +161,8 @@ if (wants('e2e') && existsSync(join(root, 'e2e', 'playwright.config.ts'))) timed
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
 if (totals.skipped) console.log(`\n${totals.skipped} skipped`);
 console.log('\nStage times:');
-for (const [stage, seconds] of stageTimes) console.log(`  ${stage.padEnd(8)} ${duration(seconds)}`);
-console.log(`  ${'total'.padEnd(8)} ${duration(stageTimes.reduce((sum, [, seconds]) => sum + seconds, 0))}`);
+for (const [stage, seconds] of stageTimes) console.log(`  ${stage.padEnd(10)} ${duration(seconds)}`);
+console.log(`  ${'total'.padEnd(10)} ${duration(stageTimes.reduce((sum, [, seconds]) => sum + seconds, 0))}`);
 // The last line stays exactly "N passed, N failed": CI reads it.
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
 process.exit(failures.length ? 1 : 0);

@@ -6,7 +6,6 @@ import type { Logger } from 'pino';
 import type { AccountStore } from './account-store.ts';
 import type { ChangeSource } from './change-feed.ts';
 import { type Clock, systemClock } from './clock.ts';
-import type { Db } from './database.ts';
 import type { FailureLimiter } from './failure-limiter.ts';
 import { HttpError, TooManyRequests, invalid, unauthorised } from './http-error.ts';
 import { idempotentEdits } from './idempotency.ts';
@@ -21,12 +20,13 @@ import type { RouteContext } from './routes/route-context.ts';
 import { registerScheduleRoutes } from './routes/schedule-routes.ts';
 import type { ScheduleStore } from './schedule-store.ts';
 import type { Settings } from './settings.ts';
+import type { Sql } from './sql.ts';
 import type { Tokens } from './tokens.ts';
 import type { WriteBatch } from './write-batch.ts';
 
 export interface AppParts {
   settings: Settings;
-  db: Db;
+  sql: Sql;
   tokens: Tokens;
   schedule: ScheduleStore;
   account: AccountStore;
@@ -73,6 +73,11 @@ function loggablePath(url: string): string {
   return path.replace(/(update-device-sound\/)[^/]+/, '$1[token]');
 }
 
+/** Trusts the nearest `hops` proxies (a balancer, perhaps behind a CDN). */
+function hopsOf(hops: number) {
+  return (_address: string, hop: number) => hop < hops;
+}
+
 function bearer(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (!header) return undefined;
@@ -81,7 +86,7 @@ function bearer(request: FastifyRequest): string | undefined {
 }
 
 export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
-  const { settings, db, tokens, writes, logger, now = systemClock } = parts;
+  const { settings, sql, tokens, writes, logger, now = systemClock } = parts;
   const requestTimeoutMs = settings.requestTimeoutSeconds * 1000;
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
@@ -89,6 +94,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (root) => root,
     bodyLimit: 64 * 1024,
+    // Behind a balancer the client's address comes from X-Forwarded-For (per-address limits).
+    trustProxy: typeof settings.trustProxy === 'number' ? hopsOf(settings.trustProxy) : settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: pushTokenMax },
     // Stalled clients are cut off: the headers must arrive within 10 s, the whole request
     // within the request time-out (default 30 s: a 64 KiB body over a poor phone
@@ -119,8 +126,8 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
 
   // Whatever a request read or wrote inside a batch of marks is committed before it is answered.
   app.addHook('onSend', (_request, _reply, payload, done) => {
-    writes.commit();
-    done(null, payload);
+    if (writes.idle) return done(null, payload);
+    writes.flush().then(() => done(null, payload), done);
   });
 
   // Empty bodies count as {} (some clients send DELETE with a JSON type and nothing in it).
@@ -170,7 +177,7 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
     if (!token) throw unauthorised('Please sign in');
     return tokens.verifyAccess(token);
   };
-  idempotentEdits(app, db, userOf, now);
+  idempotentEdits(app, sql, userOf, now);
 
   const ctx: RouteContext = {
     ...parts,

@@ -22,16 +22,12 @@ export interface ChangeSource {
   subscribe(listener: ChangeListener): () => void;
 }
 
-/**
- * Changes of this process handed to its own streams, numbered in the order published. A server
- * of several processes puts its own feed behind the same two interfaces: `publish` sends a
- * database notification, and each process hands the notifications it hears to its listeners.
- */
-export class LocalChangeFeed implements ChangePublisher, ChangeSource {
+/** Listeners told each change with the next sequence number, in the order told. */
+export class ChangeListeners implements ChangeSource {
   private readonly listeners = new Set<ChangeListener>();
   private seq = 0;
 
-  publish(change: Change): void {
+  protected tell(change: Change): void {
     const seq = ++this.seq;
     for (const listener of this.listeners) {
       try {
@@ -46,6 +42,16 @@ export class LocalChangeFeed implements ChangePublisher, ChangeSource {
   subscribe(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+}
+
+/**
+ * Changes of this process handed to its own streams, numbered in the order published. A server
+ * of several processes has its own feed behind the same two interfaces (`PgChangeFeed`).
+ */
+export class LocalChangeFeed extends ChangeListeners implements ChangePublisher {
+  publish(change: Change): void {
+    this.tell(change);
   }
 }
 

@@ -3,12 +3,12 @@ import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { Change, ChangeSource } from './change-feed.ts';
-import type { Db } from './database.ts';
+import type { Queryable } from './sql.ts';
 import { unauthorised } from './http-error.ts';
 
 export interface ChangeStreamOptions {
   changes: ChangeSource;
-  db: Db;
+  sql: Queryable;
   /** The user of a valid access token; throws (401) for any other. */
   verify: (token: string) => Promise<number>;
   /** The bearer token of a request: undefined without one, '' when malformed. */
@@ -75,23 +75,30 @@ const pathOf = (url: string | undefined) => (url ?? '').split('?')[0].replace(/\
  * a member removed from a production stops hearing it.
  */
 export function registerChangeStream(app: FastifyInstance, options: ChangeStreamOptions): { openStreams(): number } {
-  const { changes, db, verify, bearer } = options;
+  const { changes, sql, verify, bearer } = options;
   const checkMs = options.checkMs ?? 1000;
   const heartbeatMs = options.heartbeatMs ?? 25_000;
   const maxBacklog = options.maxBacklogBytes ?? 16 * 1024;
   const signInMs = options.signInMs ?? 10_000;
   const flushMs = options.flushMs ?? 200;
   const readers = new Set<Reader>();
-  const readableOf = db.prepare(`SELECT production_id FROM permissions WHERE user_id = ? AND accepted = 1`).pluck();
+  const readableOf = `SELECT production_id FROM permissions WHERE user_id = ? AND accepted = 1`;
   // One read per user and check, however many streams that user holds.
-  let memberships = new Map<number, ReadonlySet<number>>();
-  const readable = (user: number, fresh = false): ReadonlySet<number> => {
+  let memberships = new Map<number, Promise<ReadonlySet<number>>>();
+  const readable = (user: number, fresh = false): Promise<ReadonlySet<number>> => {
     let set = fresh ? undefined : memberships.get(user);
     if (!set) {
-      set = new Set(readableOf.all(user) as number[]);
+      set = sql.all<{ production_id: number }>(readableOf, [user]).then((rows) => new Set(rows.map((r) => r.production_id)));
       memberships.set(user, set);
     }
     return set;
+  };
+  /** Reads the reader's memberships again; until they are in, it keeps the ones it had. */
+  const refresh = (reader: Reader) => {
+    readable(reader.user).then(
+      (set) => (reader.readable = set),
+      () => undefined,
+    );
   };
 
   const drop = (reader: Reader, refused = false) => {
@@ -135,7 +142,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
   changes.subscribe((change: Change, seq: number) => {
     if (change.kind === 'production') {
       memberships = new Map();
-      for (const reader of readers) reader.readable = readable(reader.user);
+      for (const reader of readers) refresh(reader);
     }
     if (readers.size === 0) return;
     const key = `${change.kind}:${change.id}`;
@@ -147,7 +154,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
   const check = setInterval(() => {
     memberships = new Map();
     for (const reader of readers) {
-      reader.readable = readable(reader.user);
+      refresh(reader);
       verify(reader.token).then(
         (user) => {
           if (user !== reader.user) drop(reader, true);
@@ -204,13 +211,13 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
       }
       if (!token) return refuse();
       verify(token).then(
-        (user) => {
+        (user) => readable(user, true).then((set) => {
           pending.delete(socket);
           if (socket.readyState !== socket.OPEN) return;
           const reader: Reader = {
             user,
             token,
-            readable: readable(user, true),
+            readable: set,
             format: socketText,
             write: (text) => socket.send(text, { binary: false }),
             beat: () => socket.send('{"type":"beat"}'),
@@ -220,9 +227,9 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
           socket.on('close', () => readers.delete(reader));
           socket.send('{"type":"open"}');
           listen(reader, '101 socket');
-        },
+        }),
         refuse,
-      );
+      ).catch(() => socket.terminate());
     });
     socket.on('close', () => {
       clearTimeout(late);
@@ -245,6 +252,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
     const token = bearer(request);
     if (!token) throw unauthorised('Please sign in');
     const user = await verify(token);
+    const set = await readable(user, true);
     reply.hijack();
     const res = reply.raw;
     // Headers set so far (cross-origin, no-store) go out on the hijacked answer too.
@@ -260,7 +268,7 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
     const reader: Reader = {
       user,
       token,
-      readable: readable(user, true),
+      readable: set,
       format: eventText,
       write: (text) => res.write(text),
       beat: () => res.write(':\n\n'),

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type Db, ForeignDatabase, isSeeded, openDatabase } from './database.ts';
+import { SqliteSql } from './sqlite-sql.ts';
 
 export const databaseFile = 'tavrel.sqlite';
 const lockFile = 'server.lock';
@@ -92,7 +93,7 @@ function openExisting(dir: string, file: string): Db {
  * when there is no database file at all. Seeding happens in a file of its own that takes
  * the database's name once complete, so an interrupted first start leaves nothing behind.
  */
-export async function openDataDirectory(dir: string, seed: (db: Db) => Promise<void>): Promise<DataDirectory> {
+export async function openDataDirectory(dir: string, seed: (sql: SqliteSql) => Promise<void>): Promise<DataDirectory> {
   const unlock = lockDataDirectory(dir);
   try {
     const file = path.join(dir, databaseFile);
@@ -117,7 +118,7 @@ export async function openDataDirectory(dir: string, seed: (db: Db) => Promise<v
   }
 }
 
-async function seedInto(dir: string, seed: (db: Db) => Promise<void>): Promise<void> {
+async function seedInto(dir: string, seed: (sql: SqliteSql) => Promise<void>): Promise<void> {
   const file = path.join(dir, databaseFile);
   const fresh = `${file}.seeding`;
   for (const leftover of [fresh, `${fresh}-wal`, `${fresh}-shm`]) fs.rmSync(leftover, { force: true });
@@ -128,7 +129,7 @@ async function seedInto(dir: string, seed: (db: Db) => Promise<void>): Promise<v
     throw unwritable(dir, err);
   }
   try {
-    await seed(db);
+    await seed(new SqliteSql(db));
   } finally {
     // Closing checkpoints the write-ahead log into the file, so the rename moves everything.
     db.close();
@@ -137,7 +138,7 @@ async function seedInto(dir: string, seed: (db: Db) => Promise<void>): Promise<v
 }
 
 /** Wipes the directory (it must not be in use) and seeds the demo data again. */
-export async function resetDataDirectory(dir: string, seed: (db: Db) => Promise<void>): Promise<void> {
+export async function resetDataDirectory(dir: string, seed: (sql: SqliteSql) => Promise<void>): Promise<void> {
   const unlock = lockDataDirectory(dir);
   try {
     for (const name of fs.readdirSync(dir)) {

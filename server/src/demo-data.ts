@@ -1,4 +1,5 @@
-import type { Db } from './database.ts';
+import { identityTables } from './pg-database.ts';
+import type { Sql } from './sql.ts';
 import { hashPassword } from './passwords.ts';
 import { sceneLabel } from './records.ts';
 import type { Settings } from './settings.ts';
@@ -105,7 +106,16 @@ function demoToday(settings: Settings): Date {
   return settings.demoDate ? new Date(`${settings.demoDate}T12:00:00`) : new Date();
 }
 
-export async function seedDemoData(db: Db, settings: Settings, today = demoToday(settings)): Promise<void> {
+/** A statement of the seed; all of them run in one transaction once the data is drawn. */
+type Write = [text: string, params: unknown[]];
+
+/** An insert of an object's fields, in their order. */
+function insertOf(table: string, row: Record<string, unknown>): Write {
+  const columns = Object.keys(row);
+  return [`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(row)];
+}
+
+export async function seedDemoData(sql: Sql, settings: Settings, today = demoToday(settings)): Promise<void> {
   const rand = mulberry32(20240611);
   const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
   const between = (lo: number, hi: number) => lo + Math.floor(rand() * (hi - lo + 1));
@@ -153,26 +163,28 @@ export async function seedDemoData(db: Db, settings: Settings, today = demoToday
   );
 
   const now = toSql(today);
-  db.transaction(() => {
-    const insertUser = db.prepare(`INSERT INTO users (id, email, name, password_hash, totp_secret, created_at) VALUES (?, ?, ?, ?, ?, ?)`);
+  const writes: Write[] = [];
+  const statement = (text: string) => ({ run: (...params: unknown[]) => void writes.push([text, params]) });
+  {
+    const insertUser = statement(`INSERT INTO users (id, email, name, password_hash, totp_secret, created_at) VALUES (?, ?, ?, ?, ?, ?)`);
     insertUser.run(1, demoAccounts.editor.email, demoAccounts.editor.name, hashes[0], null, now);
     insertUser.run(2, demoAccounts.viewer.email, demoAccounts.viewer.name, hashes[1], null, now);
     insertUser.run(3, demoAccounts.code.email, demoAccounts.code.name, hashes[2], totpSecret, now);
     insertUser.run(4, demoAccounts.newcomer.email, demoAccounts.newcomer.name, hashes[3], null, now);
 
-    const insertProduction = db.prepare(`INSERT INTO productions (id, title, company) VALUES (?, ?, ?)`);
+    const insertProduction = statement(`INSERT INTO productions (id, title, company) VALUES (?, ?, ?)`);
     insertProduction.run(1, 'The Long Tide', 'Harbourlight Pictures');
     insertProduction.run(2, 'Northern Lights', 'Fjellside Films');
     insertProduction.run(3, 'The Glass Orchard', 'Orchard Lane Studios');
 
-    const insertUnit = db.prepare(`INSERT INTO units (id, production_id, title, status) VALUES (?, ?, ?, ?)`);
+    const insertUnit = statement(`INSERT INTO units (id, production_id, title, status) VALUES (?, ?, ?, ?)`);
     insertUnit.run(1, 1, 'Main Unit', 'Active');
     insertUnit.run(2, 1, 'Second Unit', 'Wrapped');
     insertUnit.run(3, 2, 'Main Unit', 'Active');
     insertUnit.run(4, 3, 'Main Unit', 'Active');
     insertUnit.run(5, 3, 'Splinter Unit', 'Active');
 
-    const insertPermission = db.prepare(
+    const insertPermission = statement(
       `INSERT INTO permissions (id, user_id, production_id, access, accepted, role, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     insertPermission.run(1, 1, 1, 200, 1, 'First Assistant Director', now);
@@ -182,15 +194,9 @@ export async function seedDemoData(db: Db, settings: Settings, today = demoToday
     insertPermission.run(5, 1, 2, 5, 1, 'Consultant', now);
     insertPermission.run(demoIds.invitationPermission, 1, 3, 100, 0, '', now);
 
-    const insertDay = db.prepare(
-      `INSERT INTO days (id, unit_id, number, date, call, estimated_wrap, lunch_length, complete, turnover, lunch, afternoon_turnover, wrap)
-       VALUES (@id, @unit_id, @number, @date, @call, @estimated_wrap, @lunch_length, @complete, @turnover, @lunch, @afternoon_turnover, @wrap)`,
-    );
-    const insertScene = db.prepare(
-      `INSERT INTO scenes (day_id, number, episode, amendment, added, stand_by, day_night, story_time, int_ext, set_name, synopsis, pages, note, status, status_time, sort_order, original_order)
-       VALUES (@day_id, @number, @episode, @amendment, @added, @stand_by, @day_night, @story_time, @int_ext, @set_name, @synopsis, @pages, @note, @status, @status_time, @sort_order, @original_order)`,
-    );
-    const insertUpdate = db.prepare(
+    const insertDay = { run: (row: Record<string, unknown>) => void writes.push(insertOf('days', row)) };
+    const insertScene = { run: (row: Record<string, unknown>) => void writes.push(insertOf('scenes', row)) };
+    const insertUpdate = statement(
       `INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time, read)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -291,39 +297,48 @@ export async function seedDemoData(db: Db, settings: Settings, today = demoToday
       if (events.wrap) feed('wrap', '', events.wrap, day.id === demoIds.bigDay);
     }
 
-    const insertDoc = db.prepare(`INSERT INTO legal_documents (kind, version, content, created_at) VALUES (?, ?, ?, ?)`);
+    const insertDoc = statement(`INSERT INTO legal_documents (kind, version, content, created_at) VALUES (?, ?, ?, ?)`);
     insertDoc.run('terms', 1, termsHtml(1), '2024-05-02 00:00:00');
     insertDoc.run('terms', 2, termsHtml(2), '2025-11-03 00:00:00');
     insertDoc.run('privacy', 1, privacyHtml(1), '2024-05-02 00:00:00');
     insertDoc.run('privacy', 2, privacyHtml(2), '2025-06-01 00:00:00');
-    const accept = db.prepare(`INSERT INTO legal_acceptances (user_id, kind, version, accepted_at) VALUES (?, ?, ?, ?)`);
+    const accept = statement(`INSERT INTO legal_acceptances (user_id, kind, version, accepted_at) VALUES (?, ?, ?, ?)`);
     for (const user of [1, 2, 3]) {
       accept.run(user, 'terms', 2, now);
       accept.run(user, 'privacy', 2, now);
     }
     accept.run(4, 'terms', 1, now);
-    db.prepare(`INSERT INTO notification_options (user_id, type, value) VALUES (3, 'new_scenes', 0)`).run();
-    db.prepare(`UPDATE users SET feed_read_id = COALESCE((SELECT MAX(id) FROM updates WHERE user_id = users.id AND read = 1), 0)`).run();
-    db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(now);
-  })();
+    statement(`INSERT INTO notification_options (user_id, type, value) VALUES (3, 'new_scenes', 0)`).run();
+    statement(`UPDATE users SET feed_read_id = COALESCE((SELECT MAX(id) FROM updates WHERE user_id = users.id AND read = 1), 0)`).run();
+    if (sql.dialect === 'postgres') {
+      // The ids set here are taken: new rows continue after them.
+      for (const table of identityTables) {
+        statement(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM ${table}), false)`).run();
+      }
+    }
+    statement(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(now);
+  }
+  await sql.transaction(async (tx) => {
+    for (const [text, params] of writes) await tx.all(text, params);
+  });
 }
 
 /**
  * Whether every account is a demo account: only then may development conveniences (reset
  * links and the demo code secret in the log) run, since nobody real can be reached through them.
  */
-export function holdsDemoDataOnly(db: Db): boolean {
+export async function holdsDemoDataOnly(sql: Sql): Promise<boolean> {
   const emails = Object.values(demoAccounts).map((a) => a.email);
-  const others = db.prepare(`SELECT COUNT(*) FROM users WHERE email NOT IN (${emails.map(() => '?').join(', ')})`).pluck().get(...emails);
-  return others === 0;
+  const others = await sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM users WHERE email NOT IN (${emails.map(() => '?').join(', ')})`, emails);
+  return others?.n === 0;
 }
 
 /** Keeps the one-time-code account on the configured secret, so tests can compute codes. */
-export function applyDemoTotpSecret(db: Db, secret: string | undefined): string | undefined {
-  const row = db.prepare(`SELECT totp_secret FROM users WHERE email = ?`).get(demoAccounts.code.email) as { totp_secret: string | null } | undefined;
+export async function applyDemoTotpSecret(sql: Sql, secret: string | undefined): Promise<string | undefined> {
+  const row = await sql.get<{ totp_secret: string | null }>(`SELECT totp_secret FROM users WHERE email = ?`, [demoAccounts.code.email]);
   if (!row) return undefined;
   if (secret && row.totp_secret !== secret) {
-    db.prepare(`UPDATE users SET totp_secret = ?, totp_last_step = 0 WHERE email = ?`).run(secret, demoAccounts.code.email);
+    await sql.run(`UPDATE users SET totp_secret = ?, totp_last_step = 0 WHERE email = ?`, [secret, demoAccounts.code.email]);
     return secret;
   }
   return row.totp_secret ?? undefined;

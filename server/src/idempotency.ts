@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './database.ts';
+import type { Sql } from './sql.ts';
 import { invalid } from './http-error.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { sha256 } from './tokens.ts';
@@ -23,44 +23,62 @@ const EDIT_ROUTES: ReadonlySet<string> = new Set([
   'DELETE /scenes/:id',
 ]);
 
+/**
+ * A claim whose request never finished (its process ended) is taken over after this long:
+ * longer than any request may take.
+ */
+export const STALE_CLAIM_MS = 2 * 60 * 1000;
+
+/** How often a repeat looks again while another process still handles the first. */
+const WAIT_MS = 25;
+
 interface Pending {
   readonly user: number;
   readonly key: string;
-  readonly request: string;
   readonly release: () => void;
 }
+
+type Stored = { request: string; status: number; body: string; created_at: number };
 
 /**
  * Edits sent with an `Idempotency-Key` header: the first answer (2xx) is kept for 24 hours
  * per user and key, and a repeat gets that same answer without being carried out again, so a
- * client whose answer was lost may send again without a second write or feed entry. A repeat
- * that arrives while the first is still being handled waits for it. Requests without the
+ * client whose answer was lost may send again without a second write or feed entry. The key
+ * is claimed in the database before the edit runs, so a repeat that arrives while the first
+ * is still being handled (by this process or another) waits for it. Requests without the
  * header are handled as always.
  */
 export function idempotentEdits(
   app: FastifyInstance,
-  db: Db,
+  sql: Sql,
   userOf: (request: FastifyRequest) => Promise<number>,
   now: Clock = systemClock,
 ): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS idempotent_answers (
-    user_id INTEGER NOT NULL,
-    key TEXT NOT NULL,
-    request TEXT NOT NULL,
-    status INTEGER NOT NULL,
-    body TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    PRIMARY KEY (user_id, key)
-  )`);
-  const find = db.prepare(
-    `SELECT request, status, body FROM idempotent_answers WHERE user_id = ? AND key = ? AND created_at > ?`,
-  );
-  const keep = db.prepare(
-    `INSERT OR REPLACE INTO idempotent_answers (user_id, key, request, status, body, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const forgetOld = db.prepare(`DELETE FROM idempotent_answers WHERE created_at <= ?`);
   const inFlight = new Map<string, Promise<void>>();
   const pending = new WeakMap<FastifyRequest, Pending>();
+  let kept = 0;
+
+  /** The stored answer to replay, or undefined once this request holds the key. */
+  const claim = async (user: number, key: string, what: string): Promise<Stored | undefined> => {
+    for (;;) {
+      const at = now();
+      if ((await sql.run(q.claim, [user, key, what, at])) === 1) return undefined;
+      const stored = await sql.get<Stored>(q.find, [user, key]);
+      if (!stored) continue;
+      if (stored.created_at <= at - KEEP_ANSWERS_MS) {
+        // Expired: forgotten, and claimed afresh.
+        await sql.run(q.forgetOne, [user, key, stored.created_at]);
+        continue;
+      }
+      if (stored.request !== what) throw invalid('This Idempotency-Key was already used for another request');
+      if (stored.status !== 0) return stored;
+      if (stored.created_at <= at - STALE_CLAIM_MS) {
+        if ((await sql.run(q.takeOver, [at, user, key, stored.created_at])) === 1) return undefined;
+        continue;
+      }
+      await new Promise((resolve) => setTimeout(resolve, WAIT_MS));
+    }
+  };
 
   app.addHook('preHandler', async (request, reply) => {
     const key = request.headers['idempotency-key'];
@@ -72,23 +90,26 @@ export function idempotentEdits(
     const slot = `${user} ${key}`;
     // The body counts too: the same key with other content is another request, not a repeat.
     const what = `${request.method} ${request.url} ${sha256(JSON.stringify(request.body ?? {}))}`;
+    // A repeat within this process waits here rather than polling the database.
     for (let first = inFlight.get(slot); first; first = inFlight.get(slot)) await first;
-    const stored = find.get(user, key, now() - KEEP_ANSWERS_MS) as { request: string; status: number; body: string } | undefined;
-    if (stored) {
-      if (stored.request !== what) throw invalid('This Idempotency-Key was already used for another request');
-      return reply.code(stored.status).type('application/json; charset=utf-8').header('Idempotent-Replayed', 'true').send(stored.body);
-    }
     let release = () => undefined as void;
     inFlight.set(slot, new Promise<void>((resolve) => (release = resolve)));
-    pending.set(request, {
-      user,
-      key,
-      request: what,
-      release: () => {
-        inFlight.delete(slot);
-        release();
-      },
-    });
+    const done = () => {
+      inFlight.delete(slot);
+      release();
+    };
+    let stored: Stored | undefined;
+    try {
+      stored = await claim(user, key, what);
+    } catch (err) {
+      done();
+      throw err;
+    }
+    if (stored) {
+      done();
+      return reply.code(stored.status).type('application/json; charset=utf-8').header('Idempotent-Replayed', 'true').send(stored.body);
+    }
+    pending.set(request, { user, key, release: done });
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
@@ -98,8 +119,11 @@ export function idempotentEdits(
     try {
       if (reply.statusCode >= 200 && reply.statusCode < 300 && typeof payload === 'string') {
         const at = now();
-        forgetOld.run(at - KEEP_ANSWERS_MS);
-        keep.run(edit.user, edit.key, edit.request, reply.statusCode, payload, at);
+        if (++kept % 100 === 1) await sql.run(q.forgetOld, [at - KEEP_ANSWERS_MS]);
+        await sql.run(q.keep, [reply.statusCode, payload, at, edit.user, edit.key]);
+      } else {
+        // Not done: a repeat may try again.
+        await sql.run(q.unclaim, [edit.user, edit.key]);
       }
     } finally {
       edit.release();
@@ -107,3 +131,15 @@ export function idempotentEdits(
     return payload;
   });
 }
+
+const q = {
+  // A claim is a row without an answer yet (status 0); exactly one request inserts it.
+  claim: `INSERT INTO idempotent_answers (user_id, key, request, status, body, created_at) VALUES (?, ?, ?, 0, '', ?)
+    ON CONFLICT (user_id, key) DO NOTHING`,
+  find: `SELECT request, status, body, created_at FROM idempotent_answers WHERE user_id = ? AND key = ?`,
+  forgetOne: `DELETE FROM idempotent_answers WHERE user_id = ? AND key = ? AND created_at = ?`,
+  takeOver: `UPDATE idempotent_answers SET created_at = ? WHERE user_id = ? AND key = ? AND status = 0 AND created_at = ?`,
+  keep: `UPDATE idempotent_answers SET status = ?, body = ?, created_at = ? WHERE user_id = ? AND key = ?`,
+  unclaim: `DELETE FROM idempotent_answers WHERE user_id = ? AND key = ? AND status = 0`,
+  forgetOld: `DELETE FROM idempotent_answers WHERE created_at <= ? AND status <> 0`,
+};

@@ -3,14 +3,18 @@ import pino from 'pino';
 import { AccountStore } from './account-store.ts';
 import type { Clock } from './clock.ts';
 import { buildApp } from './app.ts';
-import { LocalChangeFeed } from './change-feed.ts';
+import { type ChangePublisher, type ChangeSource, LocalChangeFeed } from './change-feed.ts';
 import { openDataDirectory } from './data-directory.ts';
 import { applyDemoTotpSecret, demoAccounts, holdsDemoDataOnly, seedDemoData } from './demo-data.ts';
 import { FailureLimiter } from './failure-limiter.ts';
 import { loadJwtSecret } from './jwt-secret.ts';
 import { type Mailer, logMailer, smtpMailer } from './mail.ts';
+import { PgChangeFeed } from './pg-change-feed.ts';
+import { openPostgres } from './pg-database.ts';
 import { ScheduleStore } from './schedule-store.ts';
 import { type Settings, settingsFromEnv } from './settings.ts';
+import type { Sql } from './sql.ts';
+import { SqliteSql } from './sqlite-sql.ts';
 import { Tokens } from './tokens.ts';
 import { otpauthUrl } from './totp.ts';
 import { WriteBatch } from './write-batch.ts';
@@ -59,41 +63,100 @@ function requestLogger(log: ((line: string) => void) | undefined) {
   return { logger, flush };
 }
 
+/** Where the server keeps its records, opened (and on first start seeded). */
+interface Store {
+  sql: Sql;
+  seeded: boolean;
+  key: Uint8Array;
+  changes: ChangePublisher & ChangeSource;
+  /** Starts telling `forget` when kept copies can no longer be trusted. */
+  listen(forget: () => void): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The data directory's SQLite file: this process is its only writer. */
+async function openFileStore(settings: Settings): Promise<Store> {
+  const dataDirectory = await openDataDirectory(settings.dataDir, (fresh) => seedDemoData(fresh, settings));
+  try {
+    return {
+      sql: new SqliteSql(dataDirectory.db),
+      seeded: dataDirectory.seeded,
+      key: loadJwtSecret(settings.dataDir, settings.jwtSecret),
+      changes: new LocalChangeFeed(),
+      listen: async () => undefined,
+      close: async () => dataDirectory.close(),
+    };
+  } catch (err) {
+    dataDirectory.close();
+    throw err;
+  }
+}
+
+/** A PostgreSQL database, shared with any number of other processes of this server. */
+async function openSharedStore(url: string, settings: Settings, say: (line: string) => void): Promise<Store> {
+  // Every process must sign and check tokens with the same key, so none may make its own.
+  if (!settings.jwtSecret) throw new Error('TAVREL_JWT_SECRET must be set with TAVREL_DATABASE_URL: every server process signs tokens with it');
+  const key = loadJwtSecret(settings.dataDir, settings.jwtSecret);
+  const { sql, seeded } = await openPostgres(url, (fresh) => seedDemoData(fresh, settings));
+  let forget = () => undefined as void;
+  const changes = new PgChangeFeed({ url, pool: sql.pool, onLost: () => forget(), warn: say });
+  return {
+    sql,
+    seeded,
+    key,
+    changes,
+    async listen(onLost) {
+      forget = onLost;
+      await changes.start();
+    },
+    async close() {
+      await changes.close();
+      await sql.close();
+    },
+  };
+}
+
 /**
- * Opens (and on first start seeds) the data directory and listens. Options not given come
- * from the environment, as for the command line.
+ * Opens (and on first start seeds) the data directory, or the PostgreSQL database with
+ * `databaseUrl`, and listens. Options not given come from the environment, as for the
+ * command line.
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { log, now, ...overrides } = options;
   const say = log ?? ((line: string) => process.stdout.write(`${line}\n`));
   const settings: Settings = { ...settingsFromEnv(), ...stripUndefined(overrides) };
   settings.dataDir = path.resolve(settings.dataDir);
-  const dataDirectory = await openDataDirectory(settings.dataDir, (fresh) => seedDemoData(fresh, settings));
-  const { db } = dataDirectory;
+  const store = settings.databaseUrl ? await openSharedStore(settings.databaseUrl, settings, say) : await openFileStore(settings);
+  const { sql, changes } = store;
   try {
-    if (dataDirectory.seeded) say(`seeded demo data in ${settings.dataDir}`);
-    const totpSecret = applyDemoTotpSecret(db, settings.demoTotpSecret);
-    const demoOnly = holdsDemoDataOnly(db);
+    if (store.seeded) say(settings.databaseUrl ? 'seeded demo data in the database' : `seeded demo data in ${settings.dataDir}`);
+    const totpSecret = await applyDemoTotpSecret(sql, settings.demoTotpSecret);
+    const demoOnly = await holdsDemoDataOnly(sql);
     const mailer = chooseMailer(settings, demoOnly, say);
     const tokens = new Tokens({
-      db,
-      key: loadJwtSecret(settings.dataDir, settings.jwtSecret),
+      sql,
+      key: store.key,
       accessTtlSeconds: settings.accessTtlSeconds,
       refreshTtlSeconds: settings.refreshTtlSeconds,
       refreshGraceSeconds: settings.refreshGraceSeconds,
       mfaTtlSeconds: settings.mfaTtlSeconds,
     });
     const { logger, flush } = requestLogger(log);
-    const writes = new WriteBatch(db);
-    const changes = new LocalChangeFeed();
+    const writes = new WriteBatch(sql);
+    const schedule = new ScheduleStore(sql, writes, changes);
+    await store.listen(() => {
+      schedule.forget();
+      tokens.forget();
+    });
     const app = await buildApp({
       settings,
-      db,
+      sql,
       tokens,
-      schedule: new ScheduleStore(db, writes, changes),
+      schedule,
       changes,
-      account: new AccountStore(db),
+      account: new AccountStore(sql),
       limiter: new FailureLimiter(
+        sql,
         settings.loginMaxFailuresPerAccount,
         settings.loginMaxFailuresPerAddress,
         settings.loginWindowSeconds * 1000,
@@ -120,13 +183,13 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
       otpauthUrl: otpauth,
       async close() {
         await app.close();
-        writes.commit();
+        await writes.flush();
         flush();
-        dataDirectory.close();
+        await store.close();
       },
     };
   } catch (err) {
-    dataDirectory.close();
+    await store.close();
     throw err;
   }
 }

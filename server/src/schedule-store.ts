@@ -1,6 +1,6 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './database.ts';
+import type { Sql, Tx } from './sql.ts';
 import type { WriteBatch } from './write-batch.ts';
+import { type FeedEntry, lockFeed, writeEntry } from './feed-entries.ts';
 import { type ChangePublisher, noChanges } from './change-feed.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
 import {
@@ -29,6 +29,8 @@ interface CachedDay {
   productionId: number;
   unitId: number;
   unitStatus: string;
+  /** The day's version when it was read: another process's change raises it. */
+  version: number;
   day: DayRecord;
   scenes: readonly SceneRecord[];
   /** Scene id to its place in `scenes`. */
@@ -65,12 +67,13 @@ export interface DayChanges {
  * else is "Not found", so other productions' records stay invisible); editing needs access of
  * at least 100 and an "Active" unit. Every change writes feed entries for all members.
  *
- * The process owns its data directory (no other writer), so what it caches stays true until
- * it changes it itself: days as sent (reading a busy day is by far the most frequent call)
- * and each user's access per production (dropped whenever their permissions change).
+ * Days are kept as sent (reading a busy day is by far the most frequent call). A process
+ * that is the database's only writer keeps them, and each user's access per production and
+ * feed answer, until it changes them itself. Where other processes write too, a kept day is
+ * checked against the day's version (one small read, together with the reader's access) and
+ * nothing else is kept.
  */
 export class ScheduleStore {
-  private q;
   private days = new Map<number, CachedDay>();
   /** Where a scene was last seen; checked against the day before use. */
   private sceneDays = new Map<number, number>();
@@ -79,89 +82,32 @@ export class ScheduleStore {
   // changed since (`feedVersion`); the entries in it are marked read already.
   private feeds = new Map<number, { version: number; json: Buffer }>();
   private feedVersion = 0;
-  /** Set while an edit writes feed entries, so the feed's change is announced with the day's. */
-  private fed = false;
+  private readonly shared: boolean;
 
   constructor(
-    private readonly db: Db,
+    private readonly sql: Sql,
     private readonly batch: WriteBatch,
     private readonly changes: ChangePublisher = noChanges,
   ) {
-    this.q = {
-      accessOf: db.prepare(`SELECT production_id, access FROM permissions WHERE user_id = ? AND accepted = 1`),
-      productions: db.prepare(
-        `SELECT p.id, p.title, p.company, m.access FROM permissions m JOIN productions p ON p.id = m.production_id
-         WHERE m.user_id = ? AND m.accepted = 1 ORDER BY p.id`,
-      ),
-      production: db.prepare(`SELECT id, title, company FROM productions WHERE id = ?`),
-      unitsOf: db.prepare(`SELECT * FROM units WHERE production_id = ? ORDER BY id`),
-      unit: db.prepare(`SELECT * FROM units WHERE id = ?`),
-      daysOf: db.prepare(`SELECT * FROM days WHERE unit_id = ? ORDER BY date, number, id`),
-      dayContext: db.prepare(
-        `SELECT d.*, u.production_id, u.status AS unit_status FROM days d JOIN units u ON u.id = d.unit_id WHERE d.id = ?`,
-      ),
-      scenesOf: db.prepare(`SELECT * FROM scenes WHERE day_id = ? ORDER BY sort_order, id`),
-      sceneDay: db.prepare(`SELECT day_id FROM scenes WHERE id = ?`).pluck(),
-      maxOrder: db.prepare(`SELECT COALESCE(MAX(sort_order), 0) AS m FROM scenes WHERE day_id = ?`),
-      insertScene: db.prepare(
-        `INSERT INTO scenes (day_id, number, episode, amendment, added, stand_by, day_night, story_time, int_ext, set_name, synopsis, pages, note, sort_order)
-         VALUES (@day_id, @number, @episode, @amendment, @added, @stand_by, @day_night, @story_time, @int_ext, @set_name, @synopsis, @pages, @note, @sort_order)`,
-      ),
-      updateScene: db.prepare(
-        `UPDATE scenes SET number = COALESCE(@number, number), episode = COALESCE(@episode, episode),
-           amendment = COALESCE(@amendment, amendment), added = COALESCE(@added, added), stand_by = COALESCE(@stand_by, stand_by),
-           day_night = COALESCE(@day_night, day_night), story_time = COALESCE(@story_time, story_time),
-           int_ext = COALESCE(@int_ext, int_ext), set_name = COALESCE(@set_name, set_name), synopsis = COALESCE(@synopsis, synopsis),
-           pages = COALESCE(@pages, pages), note = COALESCE(@note, note)
-         WHERE id = @id`,
-      ),
-      updateDay: db.prepare(
-        `UPDATE days SET number = COALESCE(@number, number), date = COALESCE(@date, date), call = COALESCE(@call, call),
-           estimated_wrap = COALESCE(@estimated_wrap, estimated_wrap), lunch_length = COALESCE(@lunch_length, lunch_length)
-         WHERE id = @id`,
-      ),
-      // One fixed statement per event, so no part of the request ever reaches the SQL text.
-      events: new Map<EventType, Statement>([
-        ['turnover', db.prepare(`UPDATE days SET turnover = @time WHERE id = @id`)],
-        ['lunch', db.prepare(`UPDATE days SET lunch = @time WHERE id = @id`)],
-        ['afternoon-turnover', db.prepare(`UPDATE days SET afternoon_turnover = @time WHERE id = @id`)],
-        ['wrap', db.prepare(`UPDATE days SET wrap = @time, complete = CASE WHEN @time = '' THEN '' ELSE 'Yes' END WHERE id = @id`)],
-      ]),
-      setStatus: db.prepare(`UPDATE scenes SET status = ?, status_time = ?, note = ? WHERE id = ?`),
-      setNote: db.prepare(`UPDATE scenes SET note = ? WHERE id = ?`),
-      setOrder: db.prepare(`UPDATE scenes SET sort_order = ?, original_order = ? WHERE id = ?`),
-      deleteScene: db.prepare(`DELETE FROM scenes WHERE id = ?`),
-      // One entry per accepted member, in one statement.
-      insertUpdates: db.prepare(
-        `INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
-         SELECT user_id, production_id, ?, ?, ?, ?, ?, ?, ?, ? FROM permissions WHERE production_id = ? AND accepted = 1`,
-      ),
-      feed: db.prepare(
-        `SELECT e.*, p.title AS production_title, u.title AS unit_title FROM updates e
-         JOIN productions p ON p.id = e.production_id JOIN units u ON u.id = e.unit_id
-         JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
-         WHERE e.user_id = ? ORDER BY e.id DESC LIMIT 300`,
-      ),
-      markRead: db.prepare(
-        `UPDATE users SET feed_read_id = MAX(feed_read_id, (SELECT COALESCE(MAX(id), 0) FROM updates WHERE user_id = @user)) WHERE id = @user`,
-      ),
-      unread: db.prepare(
-        `SELECT COUNT(*) AS n FROM updates e JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
-         WHERE e.user_id = @user AND e.id > (SELECT feed_read_id FROM users WHERE id = @user)`,
-      ),
-      permissions: db.prepare(
-        `SELECT m.*, p.title AS production_title FROM permissions m JOIN productions p ON p.id = m.production_id
-         WHERE m.user_id = ? ORDER BY m.id`,
-      ),
-      permission: db.prepare(`SELECT * FROM permissions WHERE id = ?`),
-      accept: db.prepare(`UPDATE permissions SET accepted = 1, role = ? WHERE id = ?`),
-    };
+    this.shared = sql.shared;
   }
 
-  private accessOf(userId: number, productionId: number): number | undefined {
+  /** Forgets everything kept (another process's changes can no longer be heard). */
+  forget(): void {
+    this.days.clear();
+    this.access.clear();
+    this.feeds.clear();
+    this.feedVersion++;
+  }
+
+  private async accessOf(userId: number, productionId: number): Promise<number | undefined> {
+    if (this.shared) {
+      const row = await this.sql.get<{ access: number }>(q.accessIn, [userId, productionId]);
+      return row?.access;
+    }
     let byProduction = this.access.get(userId);
     if (!byProduction) {
-      const rows = this.q.accessOf.all(userId) as { production_id: number; access: number }[];
+      const rows = await this.sql.all<{ production_id: number; access: number }>(q.accessOf, [userId]);
       byProduction = new Map(rows.map((r) => [r.production_id, r.access]));
       if (this.access.size > 10_000) this.access.clear();
       this.access.set(userId, byProduction);
@@ -169,41 +115,52 @@ export class ScheduleStore {
     return byProduction.get(productionId);
   }
 
-  private productionRecord(p: { id: number; title: string; company: string }, access: number) {
+  private async productionRecord(p: { id: number; title: string; company: string }, access: number) {
     const units: Record<string, ReturnType<typeof unitRecord>> = {};
-    for (const u of this.q.unitsOf.all(p.id) as UnitRow[]) units[u.id] = unitRecord(u);
+    for (const u of await this.sql.all<UnitRow>(q.unitsOf, [p.id])) units[u.id] = unitRecord(u);
     return { id: p.id, Title: p.title, ProductionCompany: p.company, access, Units: units };
   }
 
-  productions(userId: number) {
-    const rows = this.q.productions.all(userId) as { id: number; title: string; company: string; access: number }[];
-    return rows.map((p) => this.productionRecord(p, p.access));
+  async productions(userId: number) {
+    const rows = await this.sql.all<{ id: number; title: string; company: string; access: number }>(q.productions, [userId]);
+    const records = [];
+    for (const p of rows) records.push(await this.productionRecord(p, p.access));
+    return records;
   }
 
-  unit(userId: number, unitId: number) {
-    const unit = this.q.unit.get(unitId) as UnitRow | undefined;
-    if (!unit || this.accessOf(userId, unit.production_id) === undefined) throw notFound();
-    const days = this.q.daysOf.all(unitId) as DayRow[];
+  async unit(userId: number, unitId: number) {
+    const unit = await this.sql.get<UnitRow>(q.unit, [unitId]);
+    if (!unit || (await this.accessOf(userId, unit.production_id)) === undefined) throw notFound();
+    const days = await this.sql.all<DayRow>(q.daysOf, [unitId]);
     const today = `${nowSql().slice(0, 10)} 00:00:00`;
     const current = days.find((d) => d.date >= today) ?? days[days.length - 1];
     return { unit: unitRecord(unit), currentDay: current ? current.id : null, days: days.map(dayRecord) };
   }
 
   /** The day from the cache, else read (and cached); undefined when there is none. */
-  private loadDay(dayId: number): CachedDay | undefined {
+  private async loadDay(dayId: number, version?: number): Promise<CachedDay | undefined> {
     const cached = this.days.get(dayId);
-    if (cached) return cached;
-    const row = this.q.dayContext.get(dayId) as (DayRow & { production_id: number; unit_status: string }) | undefined;
+    if (cached && (version === undefined || cached.version === version)) return cached;
+    // The day's row (with its version) before its scenes: a change committed in between
+    // makes the copy newer than its version says, never older.
+    const row = await this.sql.get<DayRow & { production_id: number; unit_status: string; version: number }>(q.dayContext, [dayId]);
     if (!row) return undefined;
-    const scenes = (this.q.scenesOf.all(dayId) as SceneRow[]).map(sceneRecord);
+    const scenes = (await this.sql.all<SceneRow>(q.scenesOf, [dayId])).map(sceneRecord);
+    const places = new Map(scenes.map((scene, i) => [scene.id, i]));
+    // Marks still being committed are part of the day as this process answers it.
+    for (const mark of this.batch.pendingFor(dayId)) {
+      const place = places.get(mark.sceneId);
+      if (place !== undefined) scenes[place] = { ...scenes[place], Status: mark.status, StatusTime: mark.statusTime, Note: mark.note };
+    }
     const day: CachedDay = {
       id: dayId,
       productionId: row.production_id,
       unitId: row.unit_id,
       unitStatus: row.unit_status,
+      version: row.version,
       day: dayRecord(row),
       scenes,
-      places: new Map(scenes.map((scene, i) => [scene.id, i])),
+      places,
       json: undefined,
     };
     if (this.days.size > 2000) this.days.clear();
@@ -218,63 +175,89 @@ export class ScheduleStore {
     this.days.delete(dayId);
   }
 
-  private readableDay(userId: number, dayId: number): CachedDay {
-    const day = this.loadDay(dayId);
-    if (!day || this.accessOf(userId, day.productionId) === undefined) throw notFound();
-    return day;
+  /** The day and the user's access to it; "Not found" without an accepted membership. */
+  private async readableDay(userId: number, dayId: number): Promise<{ day: CachedDay; access: number }> {
+    if (this.shared) {
+      const check = await this.sql.get<{ version: number; access: number | null }>(q.dayCheck, [userId, dayId]);
+      if (!check || check.access === null) throw notFound();
+      const day = await this.loadDay(dayId, check.version);
+      if (!day) throw notFound();
+      return { day, access: check.access };
+    }
+    const day = await this.loadDay(dayId);
+    const access = day && (await this.accessOf(userId, day.productionId));
+    if (!day || access === undefined) throw notFound();
+    return { day, access };
   }
 
-  private editableDay(userId: number, dayId: number): CachedDay {
-    const day = this.readableDay(userId, dayId);
-    if ((this.accessOf(userId, day.productionId) ?? 0) < editLevel) throw forbidden();
+  private async editableDay(userId: number, dayId: number): Promise<CachedDay> {
+    const { day, access } = await this.readableDay(userId, dayId);
+    if (access < editLevel) throw forbidden();
     if (day.unitStatus !== 'Active') throw forbidden('This unit is not active, so its schedule cannot be changed');
     return day;
   }
 
-  private editableScene(userId: number, sceneId: number): { scene: SceneRecord; place: number; day: CachedDay } {
+  private async editableScene(userId: number, sceneId: number): Promise<{ place: number; day: CachedDay }> {
     let dayId = this.sceneDays.get(sceneId);
-    let place = dayId === undefined ? undefined : this.loadDay(dayId)?.places.get(sceneId);
-    if (place === undefined) {
-      dayId = this.q.sceneDay.get(sceneId) as number | undefined;
+    if (dayId === undefined) {
+      dayId = (await this.sql.get<{ day_id: number }>(q.sceneDay, [sceneId]))?.day_id;
       if (dayId === undefined) throw notFound();
-      place = this.loadDay(dayId)?.places.get(sceneId);
+    }
+    let day = await this.editableDay(userId, dayId);
+    let place = day.places.get(sceneId);
+    if (place === undefined) {
+      // The scene moved out of the day seen last, or is gone.
+      const current = (await this.sql.get<{ day_id: number }>(q.sceneDay, [sceneId]))?.day_id;
+      if (current === undefined || current === dayId) throw notFound();
+      day = await this.editableDay(userId, current);
+      place = day.places.get(sceneId);
       if (place === undefined) throw notFound();
     }
-    const day = this.editableDay(userId, dayId as number);
-    return { scene: day.scenes[place], place, day };
+    return { place, day };
   }
 
-  private dayAnswer(dayId: number) {
-    const day = this.loadDay(dayId) as CachedDay;
+  private async dayAnswer(dayId: number) {
+    const day = (await this.loadDay(dayId)) as CachedDay;
     return { day: day.day, scenes: day.scenes };
   }
 
-  private scenesAnswer(dayId: number) {
-    return { scenes: (this.loadDay(dayId) as CachedDay).scenes };
+  private async scenesAnswer(dayId: number) {
+    return { scenes: ((await this.loadDay(dayId)) as CachedDay).scenes };
   }
 
   /** The day answer as UTF-8 JSON, encoded once per change. */
-  dayJson(userId: number, dayId: number): Buffer {
-    const day = this.readableDay(userId, dayId);
+  async dayJson(userId: number, dayId: number): Promise<Buffer> {
+    const { day } = await this.readableDay(userId, dayId);
     day.json ??= Buffer.from(JSON.stringify({ day: day.day, scenes: day.scenes }));
     return day.json;
   }
 
   /**
    * Runs an edit of the day in one transaction, then drops the day so answers show the change
-   * and announces it (with `unit` when the unit's list of days changes too).
+   * and announces it (with `unit` when the unit's list of days changes too). The edit holds
+   * the day's row (its version raised first), so read-then-write edits of one day run one at
+   * a time, and the feed lock before it, taken in the same order as the marks take them.
    */
-  private edit<T>(day: CachedDay, write: () => T, unit = false): T {
+  private async edit<T>(day: CachedDay, write: (tx: Tx, record: Recorder) => Promise<T>, unit = false): Promise<T> {
     // Marks batched so far go first, so this edit stands on its own.
-    this.batch.commit();
-    this.fed = false;
+    await this.batch.flush();
+    let fed = false;
     let result: T;
     try {
-      result = this.db.transaction(write)();
+      result = await this.sql.transaction(async (tx) => {
+        fed = false;
+        await lockFeed(tx);
+        await tx.run(q.bumpDay, [day.id]);
+        return write(tx, async (type, scene, sendTime, eventTime) => {
+          fed = true;
+          this.feedVersion++;
+          await writeEntry(tx, entryOf(day, type, scene, sendTime, eventTime));
+        });
+      });
     } finally {
       this.changed(day.id);
     }
-    this.announce(day, this.fed, unit);
+    this.announce(day, fed, unit);
     return result;
   }
 
@@ -286,27 +269,20 @@ export class ScheduleStore {
     if (fed) this.changes.publish({ kind: 'feed', id: day.id, productionId, unitId });
   }
 
-  private record(day: CachedDay, type: string, scene: string, sendTime: string, eventTime?: string): void {
-    const changed = eventTime !== undefined && eventTime !== '' && !sameMinute(eventTime, sendTime);
-    const date = `${sendTime.slice(0, 10)} 00:00:00`;
-    this.feedVersion++;
-    this.fed = true;
-    this.q.insertUpdates.run(day.unitId, day.id, type, scene, changed ? 1 : 0, changed ? eventTime : '', date, sendTime, day.productionId);
-  }
-
-  updateDay(userId: number, dayId: number, changes: DayChanges) {
-    const day = this.editableDay(userId, dayId);
-    this.edit(day, () => this.q.updateDay.run({ number: null, date: null, call: null, estimated_wrap: null, lunch_length: null, ...defined(changes), id: dayId }), true);
+  async updateDay(userId: number, dayId: number, changes: DayChanges) {
+    const day = await this.editableDay(userId, dayId);
+    const c = { number: null, date: null, call: null, estimated_wrap: null, lunch_length: null, ...defined(changes) };
+    await this.edit(day, (tx) => tx.run(q.updateDay, [c.number, c.date, c.call, c.estimated_wrap, c.lunch_length, dayId]), true);
     return this.dayAnswer(dayId);
   }
 
-  dayEvent(userId: number, type: EventType, dayId: number, time: string | null, sendTime: string) {
-    const day = this.editableDay(userId, dayId);
-    const statement = this.q.events.get(type);
+  async dayEvent(userId: number, type: EventType, dayId: number, time: string | null, sendTime: string) {
+    const day = await this.editableDay(userId, dayId);
+    const statement = q.events.get(type);
     if (!statement) throw invalid('Unknown day event');
-    this.edit(day, () => {
-      statement.run({ time: time ?? '', id: dayId });
-      if (time) this.record(day, type, '', sendTime, time);
+    await this.edit(day, async (tx, record) => {
+      await tx.run(statement, type === 'wrap' ? [time ?? '', time ?? '', dayId] : [time ?? '', dayId]);
+      if (time) await record(type, '', sendTime, time);
     });
     return this.dayAnswer(dayId);
   }
@@ -315,39 +291,37 @@ export class ScheduleStore {
    * The mark, the hottest edit: written in the current write batch (answered once it is
    * committed), and answered with the cached day with the one scene changed.
    */
-  sceneStatus(userId: number, sceneId: number, status: StatusWord, statusTime: string, note: string | undefined, sendTime: string) {
-    const { scene, place, day } = this.editableScene(userId, sceneId);
+  async sceneStatus(userId: number, sceneId: number, status: StatusWord, statusTime: string, note: string | undefined, sendTime: string) {
+    const { place, day } = await this.editableScene(userId, sceneId);
+    // Read now, after the checks: a mark that came in meanwhile is already in the copy.
+    const scene = day.scenes[place];
     const stored = storedStatus.get(status) as string;
     const marked = { ...scene, Status: stored, StatusTime: stored ? statusTime : '', Note: note ?? scene.Note };
     const label = sceneLabel({ episode: scene.Episode, number: scene.Number });
     const fed = Boolean(stored || scene.Status);
-    const answer = this.batch.run(
-      () => {
-        this.q.setStatus.run(marked.Status, marked.StatusTime, marked.Note, sceneId);
-        if (stored) this.record(day, `scene-${status}`, label, sendTime, statusTime);
-        else if (scene.Status) this.record(day, 'scene-reinstated', label, sendTime);
-        // Later marks in the batch build on this one; nothing is answered before the commit.
-        const scenes = day.scenes.slice();
-        scenes[place] = marked;
-        day.scenes = scenes;
-        day.json = undefined;
-        return { scenes };
-      },
-      () => {
-        this.changed(day.id);
-        this.feedVersion++;
-      },
-    );
-    const where = { id: day.id, productionId: day.productionId, unitId: day.unitId };
-    return answer.then((result) => {
-      this.announce(where, fed);
-      return result;
+    const feed = stored
+      ? entryOf(day, `scene-${status}`, label, sendTime, statusTime)
+      : scene.Status
+        ? entryOf(day, 'scene-reinstated', label, sendTime)
+        : undefined;
+    // Later marks build on this one; nothing is answered before the commit.
+    const scenes = day.scenes.slice();
+    scenes[place] = marked;
+    day.scenes = scenes;
+    day.json = undefined;
+    if (feed) this.feedVersion++;
+    const mark = { sceneId, dayId: day.id, productionId: day.productionId, status: marked.Status, statusTime: marked.StatusTime, note: marked.Note, feed };
+    await this.batch.mark(mark, () => {
+      this.changed(day.id);
+      this.feedVersion++;
     });
+    this.announce(day, fed);
+    return { scenes };
   }
 
-  sceneNote(userId: number, sceneId: number, note: string) {
-    const { day } = this.editableScene(userId, sceneId);
-    this.edit(day, () => this.q.setNote.run(note, sceneId));
+  async sceneNote(userId: number, sceneId: number, note: string) {
+    const { day } = await this.editableScene(userId, sceneId);
+    await this.edit(day, (tx) => tx.run(q.setNote, [note, sceneId]));
     return this.scenesAnswer(day.id);
   }
 
@@ -356,10 +330,10 @@ export class ScheduleStore {
    * scenes left out (completed ones) keep their places. A scene remembers its first position
    * in OriginalOrder until it returns there.
    */
-  reorder(userId: number, dayId: number, newOrder: Map<number, number>, sendTime: string) {
-    const day = this.editableDay(userId, dayId);
-    this.edit(day, () => {
-      const scenes = this.q.scenesOf.all(dayId) as SceneRow[];
+  async reorder(userId: number, dayId: number, newOrder: Map<number, number>, sendTime: string) {
+    const day = await this.editableDay(userId, dayId);
+    await this.edit(day, async (tx, record) => {
+      const scenes = await tx.all<SceneRow>(q.scenesOf, [dayId]);
       const byId = new Map(scenes.map((s) => [s.id, s]));
       for (const id of newOrder.keys()) if (!byId.has(id)) throw invalid(`Scene ${id} is not on this day`);
       const positions = [...newOrder.values()];
@@ -367,27 +341,27 @@ export class ScheduleStore {
       const moving = [...newOrder.entries()].sort((a, b) => a[1] - b[1]).map(([id]) => byId.get(id) as SceneRow);
       const slots = moving.map((s) => s.sort_order).sort((a, b) => a - b);
       let changed = false;
-      moving.forEach((scene, i) => {
+      for (const [i, scene] of moving.entries()) {
         const order = slots[i];
-        if (order === scene.sort_order) return;
+        if (order === scene.sort_order) continue;
         changed = true;
         let original = scene.original_order || scene.sort_order;
         if (original === order) original = 0;
-        this.q.setOrder.run(order, original, scene.id);
-      });
+        await tx.run(q.setOrder, [order, original, scene.id]);
+      }
       if (changed && moving.length) {
-        const after = this.q.scenesOf.all(dayId) as SceneRow[];
+        const after = await tx.all<SceneRow>(q.scenesOf, [dayId]);
         const reverted = after.every((s) => s.original_order === 0);
-        this.record(day, reverted ? 'order-reverted' : 'order-change', sceneLabel(moving[0]), sendTime);
+        await record(reverted ? 'order-reverted' : 'order-change', sceneLabel(moving[0]), sendTime);
       }
     });
     return this.scenesAnswer(dayId);
   }
 
-  addScene(userId: number, dayId: number, fields: SceneFields, sendTime: string) {
-    const day = this.editableDay(userId, dayId);
-    this.edit(day, () => {
-      const order = (this.q.maxOrder.get(dayId) as { m: number }).m + 1;
+  async addScene(userId: number, dayId: number, fields: SceneFields, sendTime: string) {
+    const day = await this.editableDay(userId, dayId);
+    await this.edit(day, async (tx, record) => {
+      const order = ((await tx.get<{ m: number }>(q.maxOrder, [dayId])) as { m: number }).m + 1;
       const row = {
         day_id: dayId,
         number: fields.number ?? '',
@@ -404,39 +378,40 @@ export class ScheduleStore {
         note: fields.note ?? '',
         sort_order: order,
       };
-      this.q.insertScene.run(row);
-      this.record(day, 'scene-added', sceneLabel(row), sendTime);
+      await tx.run(q.insertScene, Object.values(row));
+      await record('scene-added', sceneLabel(row), sendTime);
     });
-    return { success: { data: this.dayAnswer(dayId) } };
+    return { success: { data: await this.dayAnswer(dayId) } };
   }
 
-  updateScene(userId: number, sceneId: number, fields: SceneFields) {
-    const { day } = this.editableScene(userId, sceneId);
+  async updateScene(userId: number, sceneId: number, fields: SceneFields) {
+    const { day } = await this.editableScene(userId, sceneId);
     const flagValue = (v: boolean | undefined) => (v === undefined ? null : v ? 1 : 0);
-    const row = {
+    const f = {
       number: null, episode: null, amendment: null, day_night: null, story_time: null, int_ext: null,
       set_name: null, synopsis: null, pages: null, note: null,
       ...defined(fields),
-      added: flagValue(fields.added),
-      stand_by: flagValue(fields.stand_by),
-      id: sceneId,
     };
-    this.edit(day, () => this.q.updateScene.run(row));
-    const fresh = this.loadDay(day.id) as CachedDay;
+    const params = [
+      f.number, f.episode, f.amendment, flagValue(fields.added), flagValue(fields.stand_by), f.day_night, f.story_time,
+      f.int_ext, f.set_name, f.synopsis, f.pages, f.note, sceneId,
+    ];
+    await this.edit(day, (tx) => tx.run(q.updateScene, params));
+    const fresh = (await this.loadDay(day.id)) as CachedDay;
     return fresh.scenes[fresh.places.get(sceneId) as number];
   }
 
-  deleteScene(userId: number, sceneId: number) {
-    const { day } = this.editableScene(userId, sceneId);
-    this.edit(day, () => this.q.deleteScene.run(sceneId));
+  async deleteScene(userId: number, sceneId: number) {
+    const { day } = await this.editableScene(userId, sceneId);
+    await this.edit(day, (tx) => tx.run(q.deleteScene, [sceneId]));
     this.sceneDays.delete(sceneId);
-    return { success: { data: this.dayAnswer(day.id) } };
+    return { success: { data: await this.dayAnswer(day.id) } };
   }
 
-  permissions(userId: number) {
-    const rows = this.q.permissions.all(userId) as {
+  async permissions(userId: number) {
+    const rows = await this.sql.all<{
       id: number; production_id: number; access: number; accepted: number; role: string; production_title: string;
-    }[];
+    }>(q.permissions, [userId]);
     return {
       permissions: rows.map((m) => ({
         id: m.id,
@@ -450,39 +425,110 @@ export class ScheduleStore {
     };
   }
 
-  activate(userId: number, permissionId: number, role: string) {
-    const row = this.q.permission.get(permissionId) as { user_id: number; production_id: number; access: number } | undefined;
+  async activate(userId: number, permissionId: number, role: string) {
+    const row = await this.sql.get<{ user_id: number; production_id: number; access: number }>(q.permission, [permissionId]);
     if (!row || row.user_id !== userId) throw notFound();
     try {
-      this.q.accept.run(role, permissionId);
+      await this.sql.run(q.accept, [role, permissionId]);
     } finally {
       this.access.delete(userId);
       this.feedVersion++;
     }
     this.changes.publish({ kind: 'production', id: row.production_id, productionId: row.production_id, unitId: null });
-    const production = this.q.production.get(row.production_id) as { id: number; title: string; company: string };
-    return { success: { data: { production: this.productionRecord(production, row.access) } } };
+    const production = (await this.sql.get<{ id: number; title: string; company: string }>(q.production, [row.production_id])) as {
+      id: number; title: string; company: string;
+    };
+    return { success: { data: { production: await this.productionRecord(production, row.access) } } };
   }
 
-  /** The newest 300 feed entries as UTF-8 JSON, marked read. */
-  eventsJson(userId: number): Buffer {
-    const cached = this.feeds.get(userId);
+  /** The newest 300 feed entries as UTF-8 JSON, marked read up to the newest one sent. */
+  async eventsJson(userId: number): Promise<Buffer> {
+    const cached = this.shared ? undefined : this.feeds.get(userId);
     if (cached?.version === this.feedVersion) return cached.json;
     const version = this.feedVersion;
-    const json = this.db.transaction(() => {
-      const rows = (this.q.feed.all(userId) as UpdateRow[]).map(updateRecord);
-      this.q.markRead.run({ user: userId });
-      return Buffer.from(JSON.stringify(rows));
-    })();
-    if (this.feeds.size > 10_000) this.feeds.clear();
-    this.feeds.set(userId, { version, json });
+    const rows = await this.sql.all<UpdateRow>(q.feed, [userId]);
+    if (rows.length) await this.sql.run(q.markRead, [rows[0].id, userId, rows[0].id]);
+    const json = Buffer.from(JSON.stringify(rows.map(updateRecord)));
+    if (!this.shared) {
+      if (this.feeds.size > 10_000) this.feeds.clear();
+      this.feeds.set(userId, { version, json });
+    }
     return json;
   }
 
-  unreadCount(userId: number) {
-    return { count: (this.q.unread.get({ user: userId }) as { n: number }).n };
+  async unreadCount(userId: number) {
+    return { count: ((await this.sql.get<{ n: number }>(q.unread, [userId, userId])) as { n: number }).n };
   }
 }
+
+/** Writes the edit's feed entry (the feed lock is held). */
+type Recorder = (type: string, scene: string, sendTime: string, eventTime?: string) => Promise<void>;
+
+function entryOf(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, type: string, scene: string, sendTime: string, eventTime?: string): FeedEntry {
+  const changed = eventTime !== undefined && eventTime !== '' && !sameMinute(eventTime, sendTime);
+  return {
+    productionId: day.productionId,
+    unitId: day.unitId,
+    dayId: day.id,
+    type,
+    scene,
+    change: changed ? 1 : 0,
+    eventTime: changed ? (eventTime as string) : '',
+    date: `${sendTime.slice(0, 10)} 00:00:00`,
+    time: sendTime,
+  };
+}
+
+const q = {
+  accessOf: `SELECT production_id, access FROM permissions WHERE user_id = ? AND accepted = 1`,
+  accessIn: `SELECT access FROM permissions WHERE user_id = ? AND production_id = ? AND accepted = 1`,
+  productions: `SELECT p.id, p.title, p.company, m.access FROM permissions m JOIN productions p ON p.id = m.production_id
+     WHERE m.user_id = ? AND m.accepted = 1 ORDER BY p.id`,
+  production: `SELECT id, title, company FROM productions WHERE id = ?`,
+  unitsOf: `SELECT * FROM units WHERE production_id = ? ORDER BY id`,
+  unit: `SELECT * FROM units WHERE id = ?`,
+  daysOf: `SELECT * FROM days WHERE unit_id = ? ORDER BY date, number, id`,
+  dayContext: `SELECT d.*, u.production_id, u.status AS unit_status FROM days d JOIN units u ON u.id = d.unit_id WHERE d.id = ?`,
+  // The day's version and the reader's access, in one read.
+  dayCheck: `SELECT d.version, (SELECT m.access FROM permissions m WHERE m.user_id = ? AND m.production_id = u.production_id AND m.accepted = 1) AS access
+     FROM days d JOIN units u ON u.id = d.unit_id WHERE d.id = ?`,
+  scenesOf: `SELECT * FROM scenes WHERE day_id = ? ORDER BY sort_order, id`,
+  sceneDay: `SELECT day_id FROM scenes WHERE id = ?`,
+  maxOrder: `SELECT COALESCE(MAX(sort_order), 0) AS m FROM scenes WHERE day_id = ?`,
+  bumpDay: `UPDATE days SET version = version + 1 WHERE id = ?`,
+  insertScene: `INSERT INTO scenes (day_id, number, episode, amendment, added, stand_by, day_night, story_time, int_ext, set_name, synopsis, pages, note, sort_order)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  updateScene: `UPDATE scenes SET number = COALESCE(?, number), episode = COALESCE(?, episode),
+       amendment = COALESCE(?, amendment), added = COALESCE(?, added), stand_by = COALESCE(?, stand_by),
+       day_night = COALESCE(?, day_night), story_time = COALESCE(?, story_time),
+       int_ext = COALESCE(?, int_ext), set_name = COALESCE(?, set_name), synopsis = COALESCE(?, synopsis),
+       pages = COALESCE(?, pages), note = COALESCE(?, note)
+     WHERE id = ?`,
+  updateDay: `UPDATE days SET number = COALESCE(?, number), date = COALESCE(?, date), call = COALESCE(?, call),
+       estimated_wrap = COALESCE(?, estimated_wrap), lunch_length = COALESCE(?, lunch_length)
+     WHERE id = ?`,
+  // One fixed statement per event, so no part of the request ever reaches the SQL text.
+  events: new Map<EventType, string>([
+    ['turnover', `UPDATE days SET turnover = ? WHERE id = ?`],
+    ['lunch', `UPDATE days SET lunch = ? WHERE id = ?`],
+    ['afternoon-turnover', `UPDATE days SET afternoon_turnover = ? WHERE id = ?`],
+    ['wrap', `UPDATE days SET wrap = ?, complete = CASE WHEN ? = '' THEN '' ELSE 'Yes' END WHERE id = ?`],
+  ]),
+  setNote: `UPDATE scenes SET note = ? WHERE id = ?`,
+  setOrder: `UPDATE scenes SET sort_order = ?, original_order = ? WHERE id = ?`,
+  deleteScene: `DELETE FROM scenes WHERE id = ?`,
+  feed: `SELECT e.*, p.title AS production_title, u.title AS unit_title FROM updates e
+     JOIN productions p ON p.id = e.production_id JOIN units u ON u.id = e.unit_id
+     JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
+     WHERE e.user_id = ? ORDER BY e.id DESC LIMIT 300`,
+  markRead: `UPDATE users SET feed_read_id = ? WHERE id = ? AND feed_read_id < ?`,
+  unread: `SELECT COUNT(*) AS n FROM updates e JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
+     WHERE e.user_id = ? AND e.id > (SELECT feed_read_id FROM users WHERE id = ?)`,
+  permissions: `SELECT m.*, p.title AS production_title FROM permissions m JOIN productions p ON p.id = m.production_id
+     WHERE m.user_id = ? ORDER BY m.id`,
+  permission: `SELECT * FROM permissions WHERE id = ?`,
+  accept: `UPDATE permissions SET accepted = 1, role = ? WHERE id = ?`,
+};
 
 /** The fields that are set, so a COALESCE statement keeps the others. */
 function defined<T extends object>(value: T): Partial<T> {

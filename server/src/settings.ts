@@ -6,6 +6,10 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://… : the schedule lives in PostgreSQL (several processes may share it); unset, in the data directory's SQLite file. */
+  databaseUrl: string | undefined;
+  /** Whose X-Forwarded-For to believe for the client's address: false (none), true (any), a hop count, or addresses. */
+  trustProxy: boolean | number | string[];
   corsOrigins: string[];
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -64,11 +68,28 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(value)) throw new Error('TAVREL_DATABASE_URL must be a postgres:// address');
+  return value;
+}
+
+function trustProxy(value: string | undefined): boolean | number | string[] {
+  if (value === undefined || value.trim() === '') return false;
+  const v = value.trim().toLowerCase();
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  if (['true', 'yes', 'on'].includes(v)) return true;
+  if (/^\d+$/.test(v)) return Number(v);
+  return value.split(',').map((a) => a.trim()).filter(Boolean);
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port: int(env.TAVREL_PORT, 8787, 'TAVREL_PORT'),
     host: env.TAVREL_HOST || '127.0.0.1',
     dataDir: path.resolve(env.TAVREL_DATA_DIR || path.join(serverRoot, '.data')),
+    databaseUrl: databaseUrl(env.TAVREL_DATABASE_URL),
+    trustProxy: trustProxy(env.TAVREL_TRUST_PROXY),
     corsOrigins: env.TAVREL_CORS_ORIGINS
       ? env.TAVREL_CORS_ORIGINS.split(',').map((o) => o.trim()).filter(Boolean)
       : defaultCorsOrigins,

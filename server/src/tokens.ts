@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
-import type { Db } from './database.ts';
+import type { Sql, Tx } from './sql.ts';
 import { unauthorised } from './http-error.ts';
 
 const algorithm = 'HS256';
@@ -21,7 +21,7 @@ export interface TokenAnswer {
 }
 
 export interface TokenOptions {
-  db: Db;
+  sql: Sql;
   key: Uint8Array;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
@@ -34,31 +34,18 @@ export class Tokens {
   // Verified access tokens, so a busy client does not pay for a signature check per call.
   private verified = new Map<string, { user: number; exp: number; issued: number }>();
   // Per account, the time (ms) before which access tokens no longer count: the last password
-  // reset or revocation. This process is the only writer, so the copy here stays true.
-  private notBefore = new Map<number, number>();
-  private statements;
+  // reset or revocation. The sole writer keeps its copy; where other processes write too, a
+  // copy is trusted for `notBeforeMs` at most, so a revocation there counts here within it.
+  private notBefore = new Map<number, { time: number; read: number }>();
+  private readonly notBeforeMs: number;
 
   constructor(private readonly opts: TokenOptions) {
-    const { db } = opts;
-    this.statements = {
-      insertRefresh: db.prepare(
-        `INSERT INTO refresh_tokens (user_id, family, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)`,
-      ),
-      findRefresh: db.prepare(`SELECT * FROM refresh_tokens WHERE token_hash = ?`),
-      findById: db.prepare(`SELECT * FROM refresh_tokens WHERE id = ?`),
-      // Taking a token is one conditional write: of requests racing with it, exactly one changes the row.
-      markUsed: db.prepare(`UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL`),
-      markGraceUsed: db.prepare(`UPDATE refresh_tokens SET grace_used = 1, replaced_by = ? WHERE id = ? AND grace_used = 0`),
-      revokeOne: db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE id = ?`),
-      revokeFamily: db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE family = ?`),
-      insertMfa: db.prepare(`INSERT INTO mfa_challenges (token_hash, user_id, expires_at) VALUES (?, ?, ?)`),
-      findMfa: db.prepare(`SELECT * FROM mfa_challenges WHERE token_hash = ?`),
-      takeMfa: db.prepare(`UPDATE mfa_challenges SET used = 1 WHERE token_hash = ? AND used = 0 AND expires_at > ?`),
-      purgeMfa: db.prepare(`DELETE FROM mfa_challenges WHERE expires_at < ?`),
-      notBefore: db.prepare(`SELECT tokens_not_before FROM users WHERE id = ?`).pluck(),
-      setNotBefore: db.prepare(`UPDATE users SET tokens_not_before = ? WHERE id = ?`),
-      revokeAll: db.prepare(`UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?`),
-    };
+    this.notBeforeMs = opts.sql.shared ? 500 : Number.POSITIVE_INFINITY;
+  }
+
+  /** Forgets the kept not-before times (a notification may have been missed). */
+  forget(): void {
+    this.notBefore.clear();
   }
 
   async accessToken(userId: number): Promise<{ token: string; exp: number }> {
@@ -75,13 +62,13 @@ export class Tokens {
     return { token, exp };
   }
 
-  private notBeforeOf(userId: number): number {
-    let time = this.notBefore.get(userId);
-    if (time === undefined) {
-      time = (this.statements.notBefore.get(userId) as number | undefined) ?? 0;
-      if (this.notBefore.size > 10_000) this.notBefore.clear();
-      this.notBefore.set(userId, time);
-    }
+  private async notBeforeOf(userId: number): Promise<number> {
+    const now = Date.now();
+    const kept = this.notBefore.get(userId);
+    if (kept && now - kept.read < this.notBeforeMs) return kept.time;
+    const time = (await this.opts.sql.get<{ t: number }>(q.notBefore, [userId]))?.t ?? 0;
+    if (this.notBefore.size > 10_000) this.notBefore.clear();
+    this.notBefore.set(userId, { time, read: now });
     return time;
   }
 
@@ -93,7 +80,7 @@ export class Tokens {
     const now = Math.floor(Date.now() / 1000);
     const cached = this.verified.get(token);
     if (cached) {
-      if (cached.exp > now && cached.issued >= this.notBeforeOf(cached.user)) return cached.user;
+      if (cached.exp > now && cached.issued >= (await this.notBeforeOf(cached.user))) return cached.user;
       this.verified.delete(token);
       throw unauthorised();
     }
@@ -108,23 +95,23 @@ export class Tokens {
       throw unauthorised();
     }
     const issued = typeof payload.issued === 'number' ? payload.issued : (payload.iat ?? 0) * 1000;
-    if (issued < this.notBeforeOf(user)) throw unauthorised();
+    if (issued < (await this.notBeforeOf(user))) throw unauthorised();
     if (this.verified.size > 10000) this.verified.clear();
     this.verified.set(token, { user, exp: payload.exp, issued });
     return user;
   }
 
   async issue(userId: number, family: string = crypto.randomUUID()): Promise<TokenAnswer> {
-    const refresh = this.newRefresh(userId, family);
+    const refresh = await this.newRefresh(this.opts.sql, userId, family);
     const { token } = await this.accessToken(userId);
     return { access_token: token, refresh_token: refresh.token, token_type: 'Bearer', expires_in: this.opts.accessTtlSeconds };
   }
 
-  private newRefresh(userId: number, family: string): { token: string; id: number } {
+  private async newRefresh(on: Sql | Tx, userId: number, family: string): Promise<{ token: string; id: number }> {
     const token = randomToken();
     const now = Date.now();
-    const info = this.statements.insertRefresh.run(userId, family, sha256(token), now, now + this.opts.refreshTtlSeconds * 1000);
-    return { token, id: Number(info.lastInsertRowid) };
+    const row = await on.get<{ id: number }>(q.insertRefresh, [userId, family, sha256(token), now, now + this.opts.refreshTtlSeconds * 1000]);
+    return { token, id: (row as { id: number }).id };
   }
 
   /**
@@ -135,31 +122,30 @@ export class Tokens {
    * the first one took the token, so this one is refused and nothing else changes.
    */
   async refresh(token: string): Promise<TokenAnswer> {
-    const { db } = this.opts;
     const now = Date.now();
     const none = { userId: 0, token: '' };
     let rotated: { userId: number; token: string };
     try {
-      rotated = db.transaction((): { userId: number; token: string } => {
-        const row = this.statements.findRefresh.get(sha256(token)) as RefreshRow | undefined;
+      rotated = await this.opts.sql.transaction(async (tx): Promise<{ userId: number; token: string }> => {
+        const row = await tx.get<RefreshRow>(q.findRefresh, [sha256(token)]);
         if (!row || row.revoked || row.expires_at <= now) return none;
         if (row.used_at === null) {
-          const fresh = this.newRefresh(row.user_id, row.family);
-          if (this.statements.markUsed.run(now, fresh.id, row.id).changes === 0) throw new AlreadyTaken();
+          const fresh = await this.newRefresh(tx, row.user_id, row.family);
+          if ((await tx.run(q.markUsed, [now, fresh.id, row.id])) === 0) throw new AlreadyTaken();
           return { userId: row.user_id, token: fresh.token };
         }
-        const successor = row.replaced_by === null ? undefined : (this.statements.findById.get(row.replaced_by) as RefreshRow | undefined);
+        const successor = row.replaced_by === null ? undefined : await tx.get<RefreshRow>(q.findById, [row.replaced_by]);
         const sinceRotation = now - row.used_at;
         if (sinceRotation <= this.opts.refreshGraceSeconds * 1000 && !row.grace_used && successor && successor.used_at === null && !successor.revoked) {
           if (sinceRotation < sentTogetherMs) return none;
-          this.statements.revokeOne.run(successor.id);
-          const fresh = this.newRefresh(row.user_id, row.family);
-          if (this.statements.markGraceUsed.run(fresh.id, row.id).changes === 0) throw new AlreadyTaken();
+          await tx.run(q.revokeOne, [successor.id]);
+          const fresh = await this.newRefresh(tx, row.user_id, row.family);
+          if ((await tx.run(q.markGraceUsed, [fresh.id, row.id])) === 0) throw new AlreadyTaken();
           return { userId: row.user_id, token: fresh.token };
         }
-        this.statements.revokeFamily.run(row.family);
+        await tx.run(q.revokeFamily, [row.family]);
         return none;
-      })();
+      });
     } catch (err) {
       if (!(err instanceof AlreadyTaken)) throw err;
       rotated = none;
@@ -173,49 +159,64 @@ export class Tokens {
    * Ends the token's whole family, and the account's access tokens issued so far (other
    * devices get new ones with their own refresh tokens); unknown tokens are ignored.
    */
-  revoke(token: string): void {
-    const row = this.statements.findRefresh.get(sha256(token)) as RefreshRow | undefined;
+  async revoke(token: string): Promise<void> {
+    const row = await this.opts.sql.get<RefreshRow>(q.findRefresh, [sha256(token)]);
     if (!row) return;
-    this.opts.db.transaction(() => {
-      this.statements.revokeFamily.run(row.family);
-      this.refuseIssuedBefore(row.user_id);
-    })();
+    await this.opts.sql.transaction(async (tx) => {
+      await tx.run(q.revokeFamily, [row.family]);
+      await this.refuseIssuedBefore(tx, row.user_id);
+    });
   }
 
-  /** Ends every session of the account: refresh tokens and the access tokens issued so far. */
-  endSessions(userId: number): void {
-    this.opts.db.transaction(() => {
-      this.statements.revokeAll.run(userId);
-      this.refuseIssuedBefore(userId);
-    })();
+  /** Ends every session of the account, in the caller's transaction: refresh tokens and the access tokens issued so far. */
+  async endSessions(tx: Tx, userId: number): Promise<void> {
+    await tx.run(q.revokeAll, [userId]);
+    await this.refuseIssuedBefore(tx, userId);
   }
 
-  private refuseIssuedBefore(userId: number): void {
-    const now = Date.now();
-    this.statements.setNotBefore.run(now, userId);
+  private async refuseIssuedBefore(tx: Tx, userId: number): Promise<void> {
+    await tx.run(q.setNotBefore, [Date.now(), userId]);
     // Dropped rather than set: the transaction may still roll back.
     this.notBefore.delete(userId);
   }
 
-  mfaChallenge(userId: number): string {
+  async mfaChallenge(userId: number): Promise<string> {
     const token = randomToken();
-    this.statements.purgeMfa.run(Date.now());
-    this.statements.insertMfa.run(sha256(token), userId, Date.now() + this.opts.mfaTtlSeconds * 1000);
+    await this.opts.sql.run(q.purgeMfa, [Date.now()]);
+    await this.opts.sql.run(q.insertMfa, [sha256(token), userId, Date.now() + this.opts.mfaTtlSeconds * 1000]);
     return token;
   }
 
   /** The user waiting on this challenge; 401 when it is unknown, used or expired. */
-  mfaUser(token: string): number {
-    const row = this.statements.findMfa.get(sha256(token)) as { user_id: number; expires_at: number; used: number } | undefined;
+  async mfaUser(token: string): Promise<number> {
+    const row = await this.opts.sql.get<{ user_id: number; expires_at: number; used: number }>(q.findMfa, [sha256(token)]);
     if (!row || row.used || row.expires_at <= Date.now()) throw mfaExpired();
     return row.user_id;
   }
 
-  /** Uses the challenge up: of requests racing with one challenge, exactly one gets true. */
-  takeMfa(token: string): boolean {
-    return this.statements.takeMfa.run(sha256(token), Date.now()).changes === 1;
+  /** Uses the challenge up, in one conditional write: of requests racing with one challenge, exactly one gets true. */
+  async takeMfa(tx: Tx, token: string): Promise<boolean> {
+    return (await tx.run(q.takeMfa, [sha256(token), Date.now()])) === 1;
   }
 }
+
+const q = {
+  insertRefresh: `INSERT INTO refresh_tokens (user_id, family, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?) RETURNING id`,
+  findRefresh: `SELECT * FROM refresh_tokens WHERE token_hash = ?`,
+  findById: `SELECT * FROM refresh_tokens WHERE id = ?`,
+  // Taking a token is one conditional write: of requests racing with it, exactly one changes the row.
+  markUsed: `UPDATE refresh_tokens SET used_at = ?, replaced_by = ? WHERE id = ? AND used_at IS NULL`,
+  markGraceUsed: `UPDATE refresh_tokens SET grace_used = 1, replaced_by = ? WHERE id = ? AND grace_used = 0`,
+  revokeOne: `UPDATE refresh_tokens SET revoked = 1 WHERE id = ?`,
+  revokeFamily: `UPDATE refresh_tokens SET revoked = 1 WHERE family = ?`,
+  insertMfa: `INSERT INTO mfa_challenges (token_hash, user_id, expires_at) VALUES (?, ?, ?)`,
+  findMfa: `SELECT * FROM mfa_challenges WHERE token_hash = ?`,
+  takeMfa: `UPDATE mfa_challenges SET used = 1 WHERE token_hash = ? AND used = 0 AND expires_at > ?`,
+  purgeMfa: `DELETE FROM mfa_challenges WHERE expires_at < ?`,
+  notBefore: `SELECT tokens_not_before AS t FROM users WHERE id = ?`,
+  setNotBefore: `UPDATE users SET tokens_not_before = ? WHERE id = ?`,
+  revokeAll: `UPDATE refresh_tokens SET revoked = 1 WHERE user_id = ?`,
+};
 
 export const mfaExpired = () => unauthorised('Your sign-in has expired. Please sign in again');
 

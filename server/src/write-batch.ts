@@ -1,74 +1,191 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './database.ts';
+import { type FeedEntry, lockFeed, writeEntry } from './feed-entries.ts';
+import type { Sql, Tx } from './sql.ts';
+
+/** A scene mark as written: the scene's new status, and its feed entry when it is news. */
+export interface Mark {
+  sceneId: number;
+  dayId: number;
+  productionId: number;
+  status: string;
+  statusTime: string;
+  note: string;
+  feed: FeedEntry | undefined;
+}
 
 interface Waiting {
+  mark: Mark;
   resolve(): void;
   reject(err: unknown): void;
+  undo(): void;
+}
+
+/** Marks of one production, written in the order they came; one batch of them at a time. */
+interface Lane {
+  queued: Waiting[];
+  writing: Waiting[];
+  done: Promise<void> | undefined;
 }
 
 /**
  * Group commit for the hottest writes: the marks that arrive in one turn of the event loop
- * share one transaction, committed once that turn's input has been read. Each mark runs in
- * a savepoint of its own (a refused one leaves the others alone) and is answered only after
- * the commit, so no acknowledged mark can be lost. `commit()` ends the batch early: it runs
- * before any answer leaves, so nothing read or written inside the batch is acknowledged
- * before it is committed.
+ * share one transaction, committed once that turn's input has been read, and each is
+ * answered only after the commit, so no acknowledged mark can be lost. With several
+ * processes on one database the marks go in lanes per production (each lane one batch at a
+ * time, so a day's marks keep their order, while other productions' lanes write alongside);
+ * the embedded store has one writer and commits all lanes together.
  */
 export class WriteBatch {
-  private waiting: Waiting[] | undefined;
-  private onFailure: (() => void)[] = [];
-  private s: Record<'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'rollbackTo', Statement>;
+  private lanes = new Map<number, Lane>();
+  private scheduled = false;
 
-  constructor(private readonly db: Db) {
-    this.s = {
-      begin: db.prepare('BEGIN IMMEDIATE'),
-      commit: db.prepare('COMMIT'),
-      rollback: db.prepare('ROLLBACK'),
-      savepoint: db.prepare('SAVEPOINT batched'),
-      release: db.prepare('RELEASE batched'),
-      rollbackTo: db.prepare('ROLLBACK TO batched'),
-    };
+  constructor(
+    private readonly sql: Sql,
+    private readonly write: (tx: Tx, marks: readonly Mark[]) => Promise<void> = writeMarks(sql),
+  ) {}
+
+  /** Queues the mark; resolves once it is committed. `undo` runs if the commit fails (drop what was cached). */
+  mark(mark: Mark, undo: () => void): Promise<void> {
+    let lane = this.lanes.get(mark.productionId);
+    if (!lane) {
+      lane = { queued: [], writing: [], done: undefined };
+      this.lanes.set(mark.productionId, lane);
+    }
+    const waiting = new Promise<void>((resolve, reject) => lane.queued.push({ mark, resolve, reject, undo }));
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => {
+        this.scheduled = false;
+        this.start();
+      });
+    }
+    return waiting;
   }
 
-  /**
-   * Runs `write` in the open batch (opening one when needed) and resolves with its result
-   * once the batch is committed. `undo` runs if the commit fails (drop what was cached).
-   */
-  run<T>(write: () => T, undo: () => void): Promise<T> {
-    if (!this.waiting) {
-      this.s.begin.run();
-      this.waiting = [];
-      setImmediate(() => this.commit());
+  /** Marks of the day not committed yet, oldest first: a copy of the day read meanwhile must show them. */
+  pendingFor(dayId: number): Mark[] {
+    const found: Mark[] = [];
+    for (const lane of this.lanes.values()) {
+      for (const w of lane.writing) if (w.mark.dayId === dayId) found.push(w.mark);
+      for (const w of lane.queued) if (w.mark.dayId === dayId) found.push(w.mark);
     }
-    this.s.savepoint.run();
-    let result: T;
-    try {
-      result = write();
-      this.s.release.run();
-    } catch (err) {
-      this.s.rollbackTo.run();
-      this.s.release.run();
-      return Promise.reject(err);
-    }
-    this.onFailure.push(undo);
-    return new Promise<T>((resolve, reject) => this.waiting!.push({ resolve: () => resolve(result), reject }));
+    return found;
   }
 
-  /** Commits the open batch, if any, and releases its waiting answers. */
-  commit(): void {
-    const waiting = this.waiting;
-    if (!waiting) return;
-    const undo = this.onFailure;
-    this.waiting = undefined;
-    this.onFailure = [];
-    try {
-      this.s.commit.run();
-    } catch (err) {
-      if (this.db.inTransaction) this.s.rollback.run();
-      for (const u of undo) u();
-      for (const w of waiting) w.reject(err);
+  /** Whether anything is queued or being written. */
+  get idle(): boolean {
+    for (const lane of this.lanes.values()) if (lane.queued.length || lane.done) return false;
+    return true;
+  }
+
+  /** Commits everything queued so far; resolves (never rejects) once all of it is settled. */
+  async flush(): Promise<void> {
+    while (!this.idle) {
+      this.start();
+      await Promise.all([...this.lanes.values()].map((lane) => lane.done));
+    }
+  }
+
+  /** Starts writing every lane that has marks and is not already writing. */
+  private start(): void {
+    const ready = [...this.lanes.values()].filter((lane) => lane.queued.length && !lane.done);
+    if (ready.length === 0) return;
+    if (!this.sql.shared) {
+      this.writeLanes(ready);
       return;
     }
-    for (const w of waiting) w.resolve();
+    for (const lane of ready) this.writeLanes([lane]);
+  }
+
+  private writeLanes(lanes: Lane[]): void {
+    const batch: Waiting[] = [];
+    for (const lane of lanes) {
+      lane.writing = lane.queued;
+      lane.queued = [];
+      batch.push(...lane.writing);
+    }
+    const done = this.sql
+      .transaction((tx) => this.write(tx, batch.map((w) => w.mark)))
+      .then(
+        () => {
+          for (const w of batch) w.resolve();
+        },
+        (err: unknown) => {
+          for (const w of batch) w.undo();
+          for (const w of batch) w.reject(err);
+        },
+      )
+      .finally(() => {
+        for (const lane of lanes) {
+          lane.writing = [];
+          lane.done = undefined;
+          if (lane.queued.length === 0) this.drop(lane);
+        }
+        // What came in while this batch was written goes next.
+        if (!this.scheduled) this.start();
+      });
+    for (const lane of lanes) lane.done = done;
+  }
+
+  private drop(lane: Lane): void {
+    for (const [key, value] of this.lanes) if (value === lane) this.lanes.delete(key);
   }
 }
+
+const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = ? WHERE id = ?`;
+const bumpDay = `UPDATE days SET version = version + 1 WHERE id = ?`;
+
+/**
+ * How a batch is written: on SQLite statement by statement (each is a call into the same
+ * process); on PostgreSQL as one statement for the whole batch, arrays unnested.
+ */
+function writeMarks(sql: Sql): (tx: Tx, marks: readonly Mark[]) => Promise<void> {
+  if (sql.dialect === 'sqlite') {
+    return async (tx, marks) => {
+      for (const m of marks) {
+        await tx.run(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
+        if (m.feed) await writeEntry(tx, m.feed);
+      }
+      for (const day of new Set(marks.map((m) => m.dayId))) await tx.run(bumpDay, [day]);
+    };
+  }
+  return async (tx, marks) => {
+    // The last mark of a scene is the one that stands.
+    const last = new Map<number, Mark>();
+    for (const m of marks) last.set(m.sceneId, m);
+    const scenes = [...last.values()];
+    const fed = marks.filter((m) => m.feed).map((m) => m.feed as FeedEntry);
+    if (fed.length) await lockFeed(tx);
+    await tx.run(batchStatement, [
+      scenes.map((m) => m.sceneId),
+      scenes.map((m) => m.status),
+      scenes.map((m) => m.statusTime),
+      scenes.map((m) => m.note),
+      fed.map((e) => e.productionId),
+      fed.map((e) => e.unitId),
+      fed.map((e) => e.dayId),
+      fed.map((e) => e.type),
+      fed.map((e) => e.scene),
+      fed.map((e) => e.change),
+      fed.map((e) => e.eventTime),
+      fed.map((e) => e.date),
+      fed.map((e) => e.time),
+    ]);
+  };
+}
+
+const batchStatement = `WITH marks AS (
+    SELECT * FROM unnest(?::bigint[], ?::text[], ?::text[], ?::text[]) AS m(id, status, status_time, note)
+  ), marked AS (
+    UPDATE scenes s SET status = m.status, status_time = m.status_time, note = m.note FROM marks m WHERE s.id = m.id RETURNING s.day_id
+  ), bumped AS (
+    UPDATE days SET version = version + 1 WHERE id IN (SELECT day_id FROM marked)
+  ), entries AS (
+    SELECT * FROM unnest(?::bigint[], ?::bigint[], ?::bigint[], ?::text[], ?::text[], ?::int[], ?::text[], ?::text[], ?::text[])
+      WITH ORDINALITY AS e(production_id, unit_id, day_id, type, scene, change, event_time, date, time, n)
+  ), fed AS (
+    INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
+    SELECT p.user_id, e.production_id, e.unit_id, e.day_id, e.type, e.scene, e.change, e.event_time, e.date, e.time
+    FROM entries e JOIN permissions p ON p.production_id = e.production_id AND p.accepted = 1
+    ORDER BY e.n, p.id
+  )
+  SELECT 1`;

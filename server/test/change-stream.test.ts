@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalChangeFeed } from '../src/change-feed.ts';
 import { registerChangeStream } from '../src/change-stream.ts';
 import { unauthorised } from '../src/http-error.ts';
+import { SqliteSql } from '../src/sqlite-sql.ts';
 import { EventStreamReader } from './event-stream.ts';
 
 // The stream on its own, with a feed the test publishes to and tokens it can take back.
@@ -21,7 +22,7 @@ const valid = new Map([
 const app = Fastify({ forceCloseConnections: true });
 const streams = registerChangeStream(app, {
   changes: feed,
-  db,
+  sql: new SqliteSql(db),
   verify: async (token) => {
     const user = valid.get(token);
     if (user === undefined) throw unauthorised();

@@ -1,6 +1,4 @@
 import crypto from 'node:crypto';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventStreamReader, SocketReader } from './event-stream.ts';
 import { ServerProcess } from './server-process.ts';
@@ -126,9 +124,8 @@ describe.each(transports)('what each user hears (%s)', (transport) => {
     const [editor, viewer] = await Promise.all([server.token('editor'), server.token('viewer')]);
     const watching = await stream(viewer);
     const control = await stream(editor);
-    const db = new Database(path.join(server.dataDir, 'tavrel.sqlite'));
-    const membership = db.prepare('SELECT * FROM permissions WHERE user_id = 2 AND production_id = 1').get() as Record<string, unknown>;
-    db.prepare('DELETE FROM permissions WHERE id = ?').run(membership.id);
+    const [membership] = await server.sql('SELECT * FROM permissions WHERE user_id = 2 AND production_id = 1');
+    await server.sql('DELETE FROM permissions WHERE id = ?', [membership.id]);
     try {
       await new Promise((r) => setTimeout(r, 1100));
       await mark(editor, 1, '');
@@ -137,8 +134,7 @@ describe.each(transports)('what each user hears (%s)', (transport) => {
       expect(watching.events).toEqual([]);
     } finally {
       const columns = Object.keys(membership);
-      db.prepare(`INSERT INTO permissions (${columns.join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`).run(membership);
-      db.close();
+      await server.sql(`INSERT INTO permissions (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`, Object.values(membership));
     }
   });
 });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServerProcess } from './server-process.ts';
+import { onPostgres, sqliteOnly } from './test-database.ts';
 
 const made: ServerProcess[] = [];
 function server(env: Record<string, string> = {}): ServerProcess {
@@ -16,7 +17,7 @@ afterEach(async () => {
 
 const databaseOf = (s: ServerProcess) => path.join(s.dataDir, 'tavrel.sqlite');
 
-describe('data directory', () => {
+describe.skipIf(onPostgres)(`data directory (${sqliteOnly})`, () => {
   it.each([
     ['an empty database file', (file: string) => fs.writeFileSync(file, '')],
     ['a text file', (file: string) => fs.writeFileSync(file, 'shopping list\n')],

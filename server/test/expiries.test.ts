@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../src/main.ts';
 import { accounts } from './server-process.ts';
+import { type TestDatabase, createTestDatabase, onPostgres } from './test-database.ts';
 
 // A server in this process on a clock the tests move: what expires, expires on time.
 const HOUR = 3600 * 1000;
@@ -16,8 +17,11 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-expiries-'));
 const output: string[] = [];
 let server: RunningServer;
 let editor: string;
+let database: TestDatabase | undefined;
 beforeAll(async () => {
+  database = onPostgres ? await createTestDatabase() : undefined;
   server = await startServer({
+    ...(database && { databaseUrl: database.url, jwtSecret: 'expiries-test-signing-secret-of-32-bytes-or-more' }),
     port: 0,
     host: '127.0.0.1',
     dataDir,
@@ -31,6 +35,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await server.close();
+  await database?.drop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -1,5 +1,3 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from '../src/passwords.ts';
 import { fakeSmtp } from './fake-smtp.ts';
@@ -11,14 +9,12 @@ const crew = { email: 'crew@example.com', password: 'crew-member-pass' };
 async function withRealAccount(server: ServerProcess): Promise<void> {
   await server.start();
   await server.stop();
-  const db = new Database(path.join(server.dataDir, 'tavrel.sqlite'));
-  db.prepare(`INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)`).run(
+  await server.sql(`INSERT INTO users (email, name, password_hash, created_at) VALUES (?, ?, ?, ?)`, [
     crew.email,
     'Crew Member',
     await hashPassword(crew.password),
     '2026-01-01 00:00:00',
-  );
-  db.close();
+  ]);
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {

@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { randomBytes } from 'node:crypto';
+import Database from 'better-sqlite3';
 import { checkAnswer } from './contract.ts';
+import { type TestDatabase, createTestDatabase, onPostgres } from './test-database.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,15 +31,71 @@ interface Runner {
   user?: { uid: number; gid: number };
 }
 
-/** A real server process on a fresh data directory and a free port. */
+export interface ServerOptions {
+  /** SQLite even in the PostgreSQL pass (to compare the two). */
+  store?: 'sqlite';
+  /** Another server whose database (and signing secret) this one shares, as a second process behind a balancer. */
+  sharing?: ServerProcess;
+}
+
+/**
+ * A real server process on a fresh data directory and a free port; in the PostgreSQL pass, on
+ * a fresh database of the test cluster (made at first start, dropped by `dispose`).
+ */
 export class ServerProcess {
   url = '';
   output: string[] = [];
   private child: ChildProcess | undefined;
   readonly dataDir: string;
+  /** Where this server keeps its records: its own or the shared server's database, in the PostgreSQL pass. */
+  readonly onPostgres: boolean;
+  private database: Promise<TestDatabase> | undefined;
+  private readonly ownsDatabase: boolean;
+  private readonly jwtSecret: string;
 
-  constructor(public env: Record<string, string> = {}) {
+  constructor(
+    public env: Record<string, string> = {},
+    options: ServerOptions = {},
+  ) {
     this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
+    const shared = options.sharing;
+    this.onPostgres = shared ? shared.onPostgres : onPostgres && options.store !== 'sqlite';
+    this.ownsDatabase = !shared;
+    this.jwtSecret = shared ? shared.jwtSecret : randomBytes(32).toString('base64url');
+    if (shared?.onPostgres) this.database = shared.db();
+  }
+
+  /** This server's database in the PostgreSQL pass (created on first use). */
+  db(): Promise<TestDatabase> {
+    if (!this.onPostgres) throw new Error('this server runs on SQLite');
+    this.database ??= createTestDatabase();
+    return this.database;
+  }
+
+  /**
+   * Runs one statement on this server's records behind its back, on either store (`?` for each
+   * parameter); answers the rows it reads.
+   */
+  async sql(text: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+    if (this.onPostgres) {
+      let n = 0;
+      return (await (await this.db()).query(text.replace(/\?/g, () => `$${++n}`), params)).rows;
+    }
+    const db = new Database(path.join(this.dataDir, 'tavrel.sqlite'));
+    try {
+      const statement = db.prepare(text);
+      if (statement.reader) return statement.all(...params) as Record<string, unknown>[];
+      statement.run(...params);
+      return [];
+    } finally {
+      db.close();
+    }
+  }
+
+  /** The settings that put the server on its database, in the PostgreSQL pass. */
+  private async databaseEnv(): Promise<Record<string, string>> {
+    if (!this.onPostgres || this.env.TAVREL_DATABASE_URL) return {};
+    return { TAVREL_DATABASE_URL: (await this.db()).url, TAVREL_JWT_SECRET: this.jwtSecret };
   }
 
   /** How the server is started: as this user, or through a runner that takes away power to write. */
@@ -72,15 +131,20 @@ export class ServerProcess {
     return { file, args, user: this.runner.user };
   }
 
-  private spawn(): ChildProcess {
+  private async spawn(): Promise<ChildProcess> {
     const { file, args, user } = this.command();
+    const inherited = { ...process.env };
+    // The suite's cluster is for the tests; a server is put on a database only through databaseEnv.
+    delete inherited.TAVREL_DATABASE_URL;
+    delete inherited.TAVREL_TEST_DATABASE_URL;
     const child = spawn(file, args, {
       cwd: serverRoot,
       env: {
-        ...process.env,
+        ...inherited,
         TAVREL_PORT: '0',
         TAVREL_DATA_DIR: this.dataDir,
         TAVREL_DEMO_TOTP_SECRET: demoTotpSecret,
+        ...(await this.databaseEnv()),
         ...this.env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -92,7 +156,7 @@ export class ServerProcess {
   }
 
   async start(): Promise<this> {
-    const child = this.spawn();
+    const child = await this.spawn();
     this.child = child;
     this.url = await new Promise<string>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error(`server did not start:\n${this.output.join('')}`)), 15000);
@@ -111,7 +175,7 @@ export class ServerProcess {
   /** Starts a server that must refuse to: answers its exit code and what it printed. */
   async refusal(): Promise<{ code: number | null; output: string }> {
     this.output = [];
-    const child = this.spawn();
+    const child = await this.spawn();
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         child.kill('SIGKILL');
@@ -154,6 +218,7 @@ export class ServerProcess {
   async dispose(): Promise<void> {
     await this.stop();
     fs.rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.ownsDatabase && this.database) await (await this.database).drop();
   }
 
   async call(method: string, pathName: string, body?: unknown, token?: string, extra: Record<string, string> = {}): Promise<Answer> {

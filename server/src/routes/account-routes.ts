@@ -17,7 +17,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: RouteContext): 
   const { schedule, account, userOf, bearer, body } = ctx;
 
   app.get('/events', { schema: accountSchemas.events }, async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(schedule.eventsJson(await userOf(request))),
+    reply.type('application/json; charset=utf-8').send(await schedule.eventsJson(await userOf(request))),
   );
   app.get('/api/unread-count', { schema: accountSchemas.unreadCount }, async (request) => schedule.unreadCount(await userOf(request)));
 

@@ -25,10 +25,10 @@ and closes with ${refusedCode} for a missing, forged, expired or revoked token.`
 
 /** The change stream (Server-Sent Events, or a WebSocket on the same path). */
 export function registerChangeRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  const { changes, db, tokens, bearer, settings, logger } = ctx;
+  const { changes, sql, tokens, bearer, settings, logger } = ctx;
   registerChangeStream(app, {
     changes,
-    db,
+    sql,
     verify: (token) => tokens.verifyAccess(token),
     bearer,
     logLine: settings.logRequests ? (line) => logger.info(line) : undefined,

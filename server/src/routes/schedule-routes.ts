@@ -45,7 +45,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: RouteContext):
 
   app.get('/days/:id', { schema: scheduleSchemas.day }, async (request, reply) => {
     const user = await userOf(request);
-    return reply.type('application/json; charset=utf-8').send(schedule.dayJson(user, param(request, 'id', 'day id')));
+    return reply.type('application/json; charset=utf-8').send(await schedule.dayJson(user, param(request, 'id', 'day id')));
   });
 
   app.put('/days/:id', { schema: scheduleSchemas.updateDay }, async (request) => {

@@ -92,8 +92,8 @@ export class DayReportPage {
   protected readonly missing = toSignal(this.loadingProvider.isMissing('day', this.id), { initialValue: false });
 
   protected readonly day = computed(() => this.record().day);
-  /** The timeline is drawn once the report's figures are: they come first. */
-  protected readonly timelineDrawn = signal(false);
+  /** The scene times, notes and rule below the first screenful follow its first paint. */
+  protected readonly restShown = signal(false);
   protected readonly scenes = computed(() => this.record().scenes);
   protected readonly report = computed(() => {
     const { day, scenes } = this.record();
@@ -114,11 +114,11 @@ export class DayReportPage {
 
   constructor() {
     addIcons({ shareOutline, printOutline });
-    // After the figures' paint: set in the render hook itself, it would be drawn in the same pass.
-    let cancelTimeline: (() => void) | undefined;
-    afterNextRender(() => (cancelTimeline = afterNextPaint(() => this.timelineDrawn.set(true))));
+    // After the first screenful's paint: set in the render hook itself, it would be drawn in the same pass.
+    let cancelRest: (() => void) | undefined;
+    afterNextRender(() => (cancelRest = afterNextPaint(() => this.restShown.set(true))));
     inject(DestroyRef).onDestroy(() => {
-      cancelTimeline?.();
+      cancelRest?.();
       this.resume.unsubscribe();
     });
   }

@@ -1,0 +1,105 @@
+import pg from 'pg';
+import { type Change, type ChangeKind, ChangeListeners, type ChangePublisher } from './change-feed.ts';
+import { poolConfig } from './pg-sql.ts';
+
+const channel = 'tavrel_changes';
+const kinds: ReadonlySet<ChangeKind> = new Set(['day', 'unit', 'production', 'feed']);
+
+/** A notification's text as a change, or undefined for anything else. */
+export function changeOf(text: string | undefined): Change | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== 'object') return undefined;
+  const { kind, id, productionId, unitId } = value as Record<string, unknown>;
+  const whole = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n);
+  if (!kinds.has(kind as ChangeKind) || !whole(id) || !whole(productionId) || !(unitId === null || whole(unitId))) return undefined;
+  return { kind: kind as ChangeKind, id: id as number, productionId: productionId as number, unitId: unitId as number | null };
+}
+
+export interface PgChangeFeedOptions {
+  url: string;
+  /** Where publishing goes (the store's pool). */
+  pool: pg.Pool;
+  /**
+   * Called when the listening connection is lost, and again once it is back: notifications
+   * sent meanwhile were missed, so whatever was kept on their word must go.
+   */
+  onLost: () => void;
+  warn: (message: string) => void;
+}
+
+/**
+ * The changes of every process on one database: `publish` sends a notification once the
+ * change is committed, and each process hands the notifications it hears (its own as well)
+ * to its listeners, numbered in the order heard. A dropped connection is opened again.
+ */
+export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
+  private client: pg.Client | undefined;
+  private closed = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly options: PgChangeFeedOptions) {
+    super();
+  }
+
+  /** Listens; resolves once the first connection listens. */
+  async start(): Promise<void> {
+    const client = new pg.Client(poolConfig({ url: this.options.url }));
+    let lost = false;
+    const onLost = () => {
+      if (lost) return;
+      lost = true;
+      if (this.client === client) this.client = undefined;
+      client.end().catch(() => undefined);
+      if (this.closed) return;
+      this.options.warn('change notifications lost; kept copies dropped, listening again');
+      this.options.onLost();
+      this.retry = setTimeout(() => this.reconnect(), 200);
+    };
+    client.on('error', onLost);
+    client.on('end', onLost);
+    client.on('notification', (message) => {
+      if (message.channel !== channel) return;
+      const change = changeOf(message.payload);
+      if (!change) {
+        this.options.warn('ignored a change notification that is not a change');
+        return;
+      }
+      this.tell(change);
+    });
+    await client.connect();
+    await client.query(`LISTEN ${channel}`);
+    this.client = client;
+  }
+
+  private reconnect(): void {
+    this.retry = undefined;
+    if (this.closed) return;
+    this.start().then(
+      // What was published while nobody listened is lost: drop what was kept again.
+      () => this.options.onLost(),
+      () => {
+        if (!this.closed) this.retry = setTimeout(() => this.reconnect(), 1000);
+      },
+    );
+  }
+
+  publish(change: Change): void {
+    const { kind, id, productionId, unitId } = change;
+    this.options.pool
+      .query('SELECT pg_notify($1, $2)', [channel, JSON.stringify({ kind, id, productionId, unitId })])
+      .catch((err: Error) => this.options.warn(`change notification not sent: ${err.message}`));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    clearTimeout(this.retry);
+    const client = this.client;
+    this.client = undefined;
+    await client?.end().catch(() => undefined);
+  }
+}

@@ -106,6 +106,8 @@ async function todayAfterTap(browser, appUrl, creds, endpoint) {
     await throttled(context, page);
     // Every unit's row with its figures (a day with no scene dealt with yet has no ahead/behind).
     results.push(await frameAfterTap(page, button, 'page-today .unit-row .bar', 6));
+    // A request still in a stand-in handler as the page closes would fail the whole run.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   }
   return results;

@@ -13,6 +13,8 @@ export const host = '127.0.0.1';
 export const RUNS = Number(process.env.TAVREL_BENCH_RUNS ?? 5);
 export const THROTTLE = 4;
 export const editor = { email: 'editor@tavrel.test', password: process.env.TAVREL_DEMO_EDITOR_PASSWORD ?? 'editor-demo-pass' };
+/** A reader of the demo's first production: rows without tools. */
+export const viewer = { email: 'viewer@tavrel.test', password: process.env.TAVREL_DEMO_VIEWER_PASSWORD ?? 'viewer-demo-pass' };
 
 export const freePort = () =>
   new Promise((ok, fail) => {
@@ -48,8 +50,17 @@ export async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
+/**
+ * The command and its arguments, run on the cores in TAVREL_BENCH_BUILD_CPUS when set (e.g.
+ * "0-8"): builds then leave the cores the measurements run on to them.
+ */
+export function onBuildCores(cmd, args) {
+  const cpus = process.env.TAVREL_BENCH_BUILD_CPUS;
+  return cpus ? ['taskset', ['-c', cpus, cmd, ...args]] : [cmd, args];
+}
+
 export function build(endpoint, outDir, configuration) {
-  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', outDir, '--configuration', configuration], {
+  const r = spawnSync(...onBuildCores('node', ['scripts/build.mjs', '--output-path', outDir, '--configuration', configuration]), {
     cwd: root,
     env: { ...process.env, TAVREL_ENDPOINT: endpoint },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -57,11 +68,11 @@ export function build(endpoint, outDir, configuration) {
   if (r.status !== 0) throw new Error(`building the app (${configuration}) failed`);
 }
 
-export async function credentials(endpoint) {
+export async function credentials(endpoint, account = editor) {
   const r = await fetch(`${endpoint}api/authenticate`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(editor),
+    body: JSON.stringify(account),
   });
   const c = await r.json();
   if (!c.access_token) throw new Error(`sign-in refused: ${JSON.stringify(c)}`);
@@ -133,6 +144,22 @@ export async function readyToTapDay(context, page, appUrl, { production, unit, d
     document.addEventListener('click', (e) => (window.__tappedAt = e.timeStamp), { capture: true, once: true });
   });
   return row;
+}
+
+/**
+ * Taps the element as a finger does: press, hold about 100 ms, release, with nothing of
+ * Playwright's in between. `locator.click()` sends press and release in the same instant and
+ * checks its target on the page during both, so the click's time stamp (taken when the release
+ * arrives) came before the press's own work and that check; a screen opens on the release.
+ */
+export async function fingerTap(page, locator) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(100);
+  await page.mouse.up();
 }
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -4,7 +4,7 @@
 //      productions screen with every day's scenes restored from the saved state (target ≤ 100 ms)
 //   2. the day report's timeline of the 40-scene day, every scene's mark, drawn after tapping the
 //      report button on the day screen (target ≤ 300 ms)
-import { RUNS, THROTTLE, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
+import { RUNS, THROTTLE, fingerTap, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
 
 const DAYS = 60;
 const figure = (runs) => `${median(runs).toFixed(0)} ms (median of ${runs.length} runs: ${runs.map((x) => x.toFixed(0)).join(', ')})`;
@@ -80,7 +80,7 @@ async function framesAfterTap(page, tap, marks) {
       );
     });
   }, marks);
-  await tap.click();
+  await fingerTap(page, tap);
   const timeout = new Promise((_, fail) => setTimeout(() => fail(new Error(`${JSON.stringify(marks)} not shown within 20 s`)), 20_000));
   return Promise.race([page.evaluate(() => window.__frames), timeout]);
 }

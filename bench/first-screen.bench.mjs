@@ -10,8 +10,9 @@
 //   4. a warm start of a signed-in user (saved state, files cached) to the productions at 4x
 //      CPU, against a warm start of the minimal app to its first tab: TBT and paint <= 1.0x
 // TAVREL_BENCH_BEFORE=<commit> also builds that commit's app and measures it in the same
-// rounds, for a before/after in one sitting. TAVREL_BENCH_RUNS sets the rounds (default 4).
-import { spawnSync } from 'node:child_process';
+// rounds, for a before/after in one sitting. TAVREL_BENCH_RUNS sets the rounds (default 4);
+// TAVREL_BENCH_BUILD_CPUS (e.g. 0-8) runs the builds on other cores than the measurements.
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +25,7 @@ import {
   host,
   launchBrowser,
   median,
+  onBuildCores,
   root,
   seedSignedIn,
   start,
@@ -143,10 +145,13 @@ async function loginTasks(browser, appUrl) {
   };
 }
 
-/** Lighthouse on `url`; a run whose browser went away is run again, twice at most. */
-function lighthouse(url, tries = 3) {
+/**
+ * Lighthouse on `url`; a failed run is run again, twice at most. Each run starts a browser of
+ * its own (Lighthouse's launcher: a fresh profile, a port of its choosing).
+ */
+async function lighthouse(url, tries = 3) {
   try {
-    return lighthouseOnce(url);
+    return await lighthouseOnce(url);
   } catch (err) {
     if (tries <= 1) throw err;
     console.warn(`${err.message}; running it again`);
@@ -154,11 +159,16 @@ function lighthouse(url, tries = 3) {
   }
 }
 
-function lighthouseOnce(url) {
+/**
+ * One Lighthouse run, as a child process waited for without blocking: the apps are served from
+ * this process, and a synchronous wait would leave the page's requests unanswered (Lighthouse
+ * then gave up on the page: no first paint, or "Target closed" when its page went away).
+ */
+async function lighthouseOnce(url) {
   const out = mkdtempSync(join(tmpdir(), 'tavrel-lighthouse-'));
   try {
     const report = join(out, 'report.json');
-    const r = spawnSync(
+    const child = spawn(
       join(root, 'node_modules', '.bin', 'lighthouse'),
       [
         url,
@@ -170,7 +180,11 @@ function lighthouseOnce(url) {
       ],
       { env: { ...process.env, CHROME_PATH: chromiumPath }, stdio: ['ignore', 'ignore', 'inherit'] },
     );
-    if (r.status !== 0) throw new Error(`Lighthouse failed on ${url}`);
+    const status = await new Promise((done, fail) => {
+      child.once('error', fail);
+      child.once('exit', (code, signal) => done(signal ?? code));
+    });
+    if (status !== 0) throw new Error(`Lighthouse failed on ${url} (${status})`);
     const lhr = JSON.parse(readFileSync(report, 'utf8'));
     return {
       performance: Math.round(lhr.categories.performance.score * 100),
@@ -186,7 +200,10 @@ function lighthouseOnce(url) {
 /**
  * A warm start at 4x CPU: the files in the browser's cache from a first visit, then the page
  * opened again; when `selector` was first painted, and the blocking time (Lighthouse's: each
- * task's part over 50 ms) from the first contentful paint until 2 s after `selector`'s.
+ * task's part over 50 ms) from the start of the navigation until 2 s after `selector`'s.
+ * Not from the first paint, as Lighthouse counts: the app's start screen paints before any
+ * script runs, the minimal app paints nothing until its start-up is over, so from the first
+ * paint all of the app's start-up would count and none of the minimal app's.
  */
 async function warmStart(browser, url, selector, seed) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -203,14 +220,11 @@ async function warmStart(browser, url, selector, seed) {
   await again.waitForFunction(() => window.__shownAt !== undefined);
   const shownAt = await again.evaluate(() => window.__shownAt);
   await again.waitForTimeout(2500);
-  const { tasks, paintAt } = await again.evaluate(
-    (firstPaintSource) => ({ tasks: window.__tasks, paintAt: new Function(`return (${firstPaintSource})()`)() }),
-    String(firstPaint),
-  );
+  const tasks = await again.evaluate(() => window.__tasks);
   await context.close();
   const until = shownAt + 2000;
   const tbt = tasks
-    .filter(([s]) => s >= paintAt && s < until)
+    .filter(([s]) => s < until)
     .reduce((sum, [, d]) => sum + Math.max(0, d - BLOCKING), 0);
   return { shownAt, tbt, all: tasks.map(([start, d]) => `${d.toFixed(0)}@${start.toFixed(0)}`) };
 }
@@ -227,7 +241,7 @@ function buildCommit(commit, endpoint, outDir) {
   // Its path aliases point into node_modules, which lives in this checkout only.
   const tsconfig = join(src, 'tsconfig.json');
   writeFileSync(tsconfig, readFileSync(tsconfig, 'utf8').replaceAll('"./node_modules/', '"../../node_modules/'));
-  const r = spawnSync('node', ['scripts/build.mjs', '--output-path', outDir, '--configuration', 'production'], {
+  const r = spawnSync(...onBuildCores('node', ['scripts/build.mjs', '--output-path', outDir, '--configuration', 'production']), {
     cwd: src,
     env: { ...process.env, TAVREL_ENDPOINT: endpoint },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -285,7 +299,7 @@ try {
     warm.get(minimal).push(await warmStart(browser, minimal.url, 'app-tab .container strong'));
   }
   if (!process.env.TAVREL_BENCH_NO_LIGHTHOUSE) {
-    for (let i = 0; i < RUNS; i++) for (const app of [...apps, minimal]) scores.get(app).push(lighthouse(`${app.url}${app === minimal ? '' : 'login'}`));
+    for (let i = 0; i < RUNS; i++) for (const app of [...apps, minimal]) scores.get(app).push(await lighthouse(`${app.url}${app === minimal ? '' : 'login'}`));
   }
 
   const pick = (list, key) => median(list.map((x) => x[key]));

@@ -5,10 +5,12 @@
 //   2. no task over 50 ms after the first screenful of the 400-scene day, until its rows are all in
 //   3. the JS heap with the 40-scene day open <= 1.2x a minimal Ionic app's idle heap plus the day's records;
 //      the minimal app (bench/minimal-tabs) is built and measured in the same run
+// These are a reader's (the demo's viewer): rows without tools. An editor's rows carry their
+// tools, so the 400-scene day is also measured for the editor, on lines of its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { PAINT_WATCH, RUNS, THROTTLE, fmt, median, readyToTapDay, seedSignedIn, withApps } from './browser-harness.mjs';
+import { PAINT_WATCH, RUNS, THROTTLE, credentials, fmt, median, readyToTapDay, seedSignedIn, viewer, withApps } from './browser-harness.mjs';
 import { withMinimalTabsApp } from './minimal-tabs.mjs';
 
 const ids = { production: 1, unit: 1, bigDay: 2 };
@@ -44,7 +46,8 @@ async function longDay(page, times) {
   });
 }
 
-async function dayAfterTap(browser, appUrl, creds, times) {
+/** `tools`: whether the rows must carry their tools (an editor's) or must not (a reader's). */
+async function dayAfterTap(browser, appUrl, creds, times, tools) {
   const count = 40 * times;
   const screenful = [];
   const longest = [];
@@ -54,6 +57,11 @@ async function dayAfterTap(browser, appUrl, creds, times) {
     const page = await context.newPage();
     await longDay(page, times);
     await seedSignedIn(page, appUrl, creds);
+    if (tools) {
+      // Edit rights come with the productions, the way an editor reaches a day.
+      await page.goto(`${appUrl}app/productions`);
+      await page.locator('page-productions .production-card').first().waitFor();
+    }
     await page.goto(`${appUrl}${dayPath}`);
     await page.locator('page-day scene-item').nth(count - 1).waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
@@ -68,7 +76,9 @@ async function dayAfterTap(browser, appUrl, creds, times) {
     const allRows = page.evaluate(
       (n) =>
         new Promise((ok) => {
-          const seen = () => document.querySelectorAll('page-day scene-item').length >= n && (ok(performance.now()), true);
+          // A live list: counting runs in the app's own tasks, so it must not walk the page.
+          const rows = document.getElementsByTagName('scene-item');
+          const seen = () => rows.length >= n && (ok(performance.now()), true);
           if (!seen()) new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, { childList: true, subtree: true });
         }),
       count,
@@ -79,6 +89,8 @@ async function dayAfterTap(browser, appUrl, creds, times) {
     const allAt = await allRows;
     await page.waitForTimeout(500);
     const tasks = await page.evaluate(() => window.__tasks);
+    const sliding = await page.locator('page-day ion-item-sliding').count();
+    if ((sliding > 0) !== tools) throw new Error(`${sliding} of the rows carry tools: not ${tools ? 'an editor' : 'a reader'}`);
     screenful.push(paintedAt - tappedAt);
     all.push(allAt - tappedAt);
     const after = tasks.filter(([start]) => start > paintedAt && start < allAt + 500);
@@ -222,17 +234,21 @@ async function heapOnEditorsPath(browser, appUrl, creds) {
   return usedSize;
 }
 
-await withApps(['production'], async ({ browser, urls, creds }) => {
+await withApps(['production'], async ({ browser, urls, creds, endpoint }) => {
   const appUrl = urls.production;
-  console.log(`\nLong-day benchmark: Chromium 390x844, CPU throttled ${THROTTLE}x, ${RUNS} runs each`);
-  const short = await dayAfterTap(browser, appUrl, creds, 1);
-  const long = await dayAfterTap(browser, appUrl, creds, 10);
+  const reader = await credentials(endpoint, viewer);
+  console.log(`\nLong-day benchmark: Chromium 390x844, CPU throttled ${THROTTLE}x, ${RUNS} runs each; a reader's rows unless said`);
+  const short = await dayAfterTap(browser, appUrl, reader, 1, false);
+  const long = await dayAfterTap(browser, appUrl, reader, 10, false);
   const ratio = median(long.screenful) / median(short.screenful);
   console.log(`day of 40 scenes, first screenful after the tap: ${fmt(short.screenful)}; target <= 300 ms`);
   console.log(`day of 400 scenes, first screenful after the tap: ${fmt(long.screenful)}, ${ratio.toFixed(2)}x the 40-scene day's; target <= 1.2x`);
   console.log(`day of 400 scenes, all rows in the page after the tap: ${fmt(long.all)}`);
   console.log(`day of 400 scenes, longest task after the first screenful: ${fmt(long.longest)}; target <= 50 ms`);
-  const heap = await heapWithDayOpen(browser, appUrl, creds);
+  const edited = await dayAfterTap(browser, appUrl, creds, 10, true);
+  console.log(`  an editor's day of 400 scenes (rows with tools): first screenful ${fmt(edited.screenful)}; all rows in ${fmt(edited.all)}`);
+  console.log(`  an editor's day of 400 scenes, longest task after the first screenful: ${fmt(edited.longest)}; target <= 50 ms`);
+  const heap = await heapWithDayOpen(browser, appUrl, reader);
   const minimal = await minimalIdleHeap(browser);
   const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
   const records = `plus the day's ${(heap.recordBytes / 1e3).toFixed(0)} kB of records`;
@@ -248,7 +264,7 @@ await withApps(['production'], async ({ browser, urls, creds }) => {
   );
   console.log(`  the same day reached as an editor (productions, unit, day; tools fetched ahead): ${mb(await heapOnEditorsPath(browser, appUrl, creds))}`);
   // Where the heap goes before the rows: the app's floor on its way to the day.
-  const signedIn = (page) => seedSignedIn(page, appUrl, creds);
+  const signedIn = (page) => seedSignedIn(page, appUrl, reader);
   const login = await heapOnScreen(browser, `${appUrl}login`, `!!document.querySelector('page-login ion-input')`);
   const productions = await heapOnScreen(browser, `${appUrl}app/productions`, `!!document.querySelector('page-productions ion-item')`, signedIn);
   const oneScene = await heapOnScreen(

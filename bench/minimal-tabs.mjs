@@ -2,11 +2,11 @@
 // built from this checkout's Angular and Ionic, and served, for the benchmarks to compare with.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { freePort, host, root, start, stop, waitFor } from './browser-harness.mjs';
+import { freePort, host, onBuildCores, root, start, stop, waitFor } from './browser-harness.mjs';
 
 /** Builds the minimal app into `outDir` (its files in `outDir/browser`). */
 export function buildMinimalTabsApp(outDir) {
-  const r = spawnSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', outDir], {
+  const r = spawnSync(...onBuildCores(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--output-path', outDir]), {
     cwd: join(root, 'bench/minimal-tabs'),
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { RUNS, THROTTLE, freePort, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
+import { RUNS, THROTTLE, fingerTap, freePort, median, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
 
 const figure = (runs) => `${median(runs).toFixed(0)} ms (median of ${runs.length} runs: ${runs.map((x) => x.toFixed(0)).join(', ')})`;
 
@@ -44,7 +44,7 @@ async function frameAfterTap(page, tap, selector, count) {
     },
     [selector, count],
   );
-  await tap.click();
+  await fingerTap(page, tap);
   const timeout = new Promise((_, fail) => setTimeout(() => fail(new Error(`${count} × ${selector} not shown within 20 s`)), 20_000));
   return Promise.race([page.evaluate(() => window.__drawn), timeout]);
 }
@@ -106,6 +106,8 @@ async function todayAfterTap(browser, appUrl, creds, endpoint) {
     await throttled(context, page);
     // Every unit's row with its figures (a day with no scene dealt with yet has no ahead/behind).
     results.push(await frameAfterTap(page, button, 'page-today .unit-row .bar', 6));
+    // A request still in a stand-in handler as the page closes would fail the whole run.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   }
   return results;

@@ -125,8 +125,10 @@ export async function buildApp(parts: AppParts): Promise<FastifyInstance> {
   });
 
   // Whatever a request read or wrote inside a batch of marks is committed before it is answered.
+  // (Where other processes write too, nothing uncommitted is ever read from the database:
+  // only a kept day can show marks still being committed, and its answer waits for them.)
   app.addHook('onSend', (_request, _reply, payload, done) => {
-    if (writes.idle) return done(null, payload);
+    if (sql.shared || writes.idle) return done(null, payload);
     writes.flush().then(() => done(null, payload), done);
   });
 

@@ -78,6 +78,9 @@ export class ScheduleStore {
   /** Where a scene was last seen; checked against the day before use. */
   private sceneDays = new Map<number, number>();
   private access = new Map<number, Map<number, number>>();
+  private loading = new Map<number, Promise<CachedDay | undefined>>();
+  /** Raised by every change this process makes, so a read that overlapped one is not kept. */
+  private generation = 0;
   // Each user's feed answer as sent, good while no entry has been written and no membership
   // changed since (`feedVersion`); the entries in it are marked read already.
   private feeds = new Map<number, { version: number; json: Buffer }>();
@@ -141,6 +144,20 @@ export class ScheduleStore {
   private async loadDay(dayId: number, version?: number): Promise<CachedDay | undefined> {
     const cached = this.days.get(dayId);
     if (cached && (version === undefined || cached.version === version)) return cached;
+    // Readers of a day that just changed share one read of it.
+    let loading = this.loading.get(dayId);
+    if (!loading) {
+      loading = this.readDay(dayId).finally(() => this.loading.delete(dayId));
+      this.loading.set(dayId, loading);
+    }
+    const day = await loading;
+    // Read before the version asked for was reached: once more.
+    if (day && version !== undefined && day.version < version) return this.loadDay(dayId, version);
+    return day;
+  }
+
+  private async readDay(dayId: number): Promise<CachedDay | undefined> {
+    const generation = this.generation;
     // The day's row (with its version) before its scenes: a change committed in between
     // makes the copy newer than its version says, never older.
     const row = await this.sql.get<DayRow & { production_id: number; unit_status: string; version: number }>(q.dayContext, [dayId]);
@@ -165,6 +182,8 @@ export class ScheduleStore {
     };
     if (this.days.size > 2000) this.days.clear();
     if (this.sceneDays.size > 200_000) this.sceneDays.clear();
+    // A change committed while this was read may be missing from it: answered, not kept.
+    if (generation !== this.generation) return day;
     this.days.set(dayId, day);
     for (const scene of scenes) this.sceneDays.set(scene.id, dayId);
     return day;
@@ -172,6 +191,7 @@ export class ScheduleStore {
 
   /** Drops the day once it changed; the next read builds it again. */
   private changed(dayId: number): void {
+    this.generation++;
     this.days.delete(dayId);
   }
 
@@ -227,9 +247,18 @@ export class ScheduleStore {
 
   /** The day answer as UTF-8 JSON, encoded once per change. */
   async dayJson(userId: number, dayId: number): Promise<Buffer> {
+    // The sole writer's most frequent call, answered from what it keeps without a wait.
+    const kept = this.shared ? undefined : this.days.get(dayId);
+    if (kept?.json && this.access.get(userId)?.has(kept.productionId)) return kept.json;
     const { day } = await this.readableDay(userId, dayId);
-    day.json ??= Buffer.from(JSON.stringify({ day: day.day, scenes: day.scenes }));
-    return day.json;
+    const json = (day.json ??= Buffer.from(JSON.stringify({ day: day.day, scenes: day.scenes })));
+    // Marks in the copy are answered once committed (the sole writer's answers all wait for that).
+    if (this.shared && this.batch.pendingFor(dayId).length) {
+      await this.batch.flush(dayId);
+      // A refused mark took the copy with it: answer what the database holds.
+      if (this.days.get(dayId) !== day) return this.dayJson(userId, dayId);
+    }
+    return json;
   }
 
   /**
@@ -311,10 +340,13 @@ export class ScheduleStore {
     day.json = undefined;
     if (feed) this.feedVersion++;
     const mark = { sceneId, dayId: day.id, productionId: day.productionId, status: marked.Status, statusTime: marked.StatusTime, note: marked.Note, feed };
-    await this.batch.mark(mark, () => {
+    const version = await this.batch.mark(mark, () => {
       this.changed(day.id);
       this.feedVersion++;
     });
+    // One step on from the copy's version: nobody else changed the day since it was read, so
+    // the copy (which holds this mark) stays good.
+    if (version !== undefined && this.days.get(day.id) === day && version === day.version + 1) day.version = version;
     this.announce(day, fed);
     return { scenes };
   }

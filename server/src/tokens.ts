@@ -62,14 +62,22 @@ export class Tokens {
     return { token, exp };
   }
 
-  private async notBeforeOf(userId: number): Promise<number> {
-    const now = Date.now();
+  /** The kept time while it may be trusted, else undefined (read it with `readNotBefore`). */
+  private keptNotBefore(userId: number, now: number): number | undefined {
     const kept = this.notBefore.get(userId);
-    if (kept && now - kept.read < this.notBeforeMs) return kept.time;
+    return kept && now - kept.read < this.notBeforeMs ? kept.time : undefined;
+  }
+
+  private async readNotBefore(userId: number, now: number): Promise<number> {
     const time = (await this.opts.sql.get<{ t: number }>(q.notBefore, [userId]))?.t ?? 0;
     if (this.notBefore.size > 10_000) this.notBefore.clear();
     this.notBefore.set(userId, { time, read: now });
     return time;
+  }
+
+  private notBeforeOf(userId: number): number | Promise<number> {
+    const now = Date.now();
+    return this.keptNotBefore(userId, now) ?? this.readNotBefore(userId, now);
   }
 
   /**
@@ -80,7 +88,8 @@ export class Tokens {
     const now = Math.floor(Date.now() / 1000);
     const cached = this.verified.get(token);
     if (cached) {
-      if (cached.exp > now && cached.issued >= (await this.notBeforeOf(cached.user))) return cached.user;
+      const notBefore = this.notBeforeOf(cached.user);
+      if (cached.exp > now && cached.issued >= (typeof notBefore === 'number' ? notBefore : await notBefore)) return cached.user;
       this.verified.delete(token);
       throw unauthorised();
     }

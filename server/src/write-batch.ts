@@ -14,7 +14,10 @@ export interface Mark {
 
 interface Waiting {
   mark: Mark;
-  resolve(): void;
+  /** Settles (never rejects) once the mark is committed or refused. */
+  settled: Promise<void>;
+  /** With the day's version as the batch left it. */
+  resolve(version: number | undefined): void;
   reject(err: unknown): void;
   undo(): void;
 }
@@ -40,17 +43,28 @@ export class WriteBatch {
 
   constructor(
     private readonly sql: Sql,
-    private readonly write: (tx: Tx, marks: readonly Mark[]) => Promise<void> = writeMarks(sql),
+    private readonly write: (tx: Tx, marks: readonly Mark[]) => Promise<Versions> = writeMarks(sql),
   ) {}
 
-  /** Queues the mark; resolves once it is committed. `undo` runs if the commit fails (drop what was cached). */
-  mark(mark: Mark, undo: () => void): Promise<void> {
+  /**
+   * Queues the mark; resolves once it is committed, with the version its day has after the
+   * batch. `undo` runs if the commit fails (drop what was cached).
+   */
+  mark(mark: Mark, undo: () => void): Promise<number | undefined> {
     let lane = this.lanes.get(mark.productionId);
     if (!lane) {
       lane = { queued: [], writing: [], done: undefined };
       this.lanes.set(mark.productionId, lane);
     }
-    const waiting = new Promise<void>((resolve, reject) => lane.queued.push({ mark, resolve, reject, undo }));
+    let entry!: Waiting;
+    const waiting = new Promise<number | undefined>((resolve, reject) => {
+      entry = { mark, settled: undefined as never, resolve, reject, undo };
+    });
+    entry.settled = waiting.then(
+      () => undefined,
+      () => undefined,
+    );
+    lane.queued.push(entry);
     if (!this.scheduled) {
       this.scheduled = true;
       setImmediate(() => {
@@ -63,10 +77,14 @@ export class WriteBatch {
 
   /** Marks of the day not committed yet, oldest first: a copy of the day read meanwhile must show them. */
   pendingFor(dayId: number): Mark[] {
-    const found: Mark[] = [];
+    return this.pending((w) => w.mark.dayId === dayId).map((w) => w.mark);
+  }
+
+  private pending(which: (w: Waiting) => boolean = () => true): Waiting[] {
+    const found: Waiting[] = [];
     for (const lane of this.lanes.values()) {
-      for (const w of lane.writing) if (w.mark.dayId === dayId) found.push(w.mark);
-      for (const w of lane.queued) if (w.mark.dayId === dayId) found.push(w.mark);
+      for (const w of lane.writing) if (which(w)) found.push(w);
+      for (const w of lane.queued) if (which(w)) found.push(w);
     }
     return found;
   }
@@ -77,12 +95,16 @@ export class WriteBatch {
     return true;
   }
 
-  /** Commits everything queued so far; resolves (never rejects) once all of it is settled. */
-  async flush(): Promise<void> {
-    while (!this.idle) {
-      this.start();
-      await Promise.all([...this.lanes.values()].map((lane) => lane.done));
-    }
+  /**
+   * Commits the marks queued so far (of the day, when given) without waiting for the turn to
+   * end; resolves (never rejects) once each of them is settled. Marks that come in meanwhile
+   * are not waited for, so a steady stream of them holds up nobody.
+   */
+  flush(dayId?: number): Promise<void> {
+    const waiting = this.pending(dayId === undefined ? undefined : (w) => w.mark.dayId === dayId);
+    if (waiting.length === 0) return Promise.resolve();
+    this.start();
+    return Promise.all(waiting.map((w) => w.settled)).then(() => undefined);
   }
 
   /** Starts writing every lane that has marks and is not already writing. */
@@ -106,8 +128,8 @@ export class WriteBatch {
     const done = this.sql
       .transaction((tx) => this.write(tx, batch.map((w) => w.mark)))
       .then(
-        () => {
-          for (const w of batch) w.resolve();
+        (versions) => {
+          for (const w of batch) w.resolve(versions.get(w.mark.dayId));
         },
         (err: unknown) => {
           for (const w of batch) w.undo();
@@ -132,20 +154,28 @@ export class WriteBatch {
 }
 
 const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = ? WHERE id = ?`;
-const bumpDay = `UPDATE days SET version = version + 1 WHERE id = ?`;
+const bumpDay = `UPDATE days SET version = version + 1 WHERE id = ? RETURNING version`;
 
 /**
  * How a batch is written: on SQLite statement by statement (each is a call into the same
  * process); on PostgreSQL as one statement for the whole batch, arrays unnested.
  */
-function writeMarks(sql: Sql): (tx: Tx, marks: readonly Mark[]) => Promise<void> {
+/** Each day's version as a batch left it. */
+export type Versions = Map<number, number>;
+
+function writeMarks(sql: Sql): (tx: Tx, marks: readonly Mark[]) => Promise<Versions> {
   if (sql.dialect === 'sqlite') {
     return async (tx, marks) => {
       for (const m of marks) {
         await tx.run(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
         if (m.feed) await writeEntry(tx, m.feed);
       }
-      for (const day of new Set(marks.map((m) => m.dayId))) await tx.run(bumpDay, [day]);
+      const versions: Versions = new Map();
+      for (const day of new Set(marks.map((m) => m.dayId))) {
+        const row = await tx.get<{ version: number }>(bumpDay, [day]);
+        if (row) versions.set(day, row.version);
+      }
+      return versions;
     };
   }
   return async (tx, marks) => {
@@ -155,7 +185,7 @@ function writeMarks(sql: Sql): (tx: Tx, marks: readonly Mark[]) => Promise<void>
     const scenes = [...last.values()];
     const fed = marks.filter((m) => m.feed).map((m) => m.feed as FeedEntry);
     if (fed.length) await lockFeed(tx);
-    await tx.run(batchStatement, [
+    const rows = await tx.all<{ id: number; version: number }>(batchStatement, [
       scenes.map((m) => m.sceneId),
       scenes.map((m) => m.status),
       scenes.map((m) => m.statusTime),
@@ -170,6 +200,7 @@ function writeMarks(sql: Sql): (tx: Tx, marks: readonly Mark[]) => Promise<void>
       fed.map((e) => e.date),
       fed.map((e) => e.time),
     ]);
+    return new Map(rows.map((r) => [r.id, r.version]));
   };
 }
 
@@ -178,7 +209,7 @@ const batchStatement = `WITH marks AS (
   ), marked AS (
     UPDATE scenes s SET status = m.status, status_time = m.status_time, note = m.note FROM marks m WHERE s.id = m.id RETURNING s.day_id
   ), bumped AS (
-    UPDATE days SET version = version + 1 WHERE id IN (SELECT day_id FROM marked)
+    UPDATE days SET version = version + 1 WHERE id IN (SELECT day_id FROM marked) RETURNING id, version
   ), entries AS (
     SELECT * FROM unnest(?::bigint[], ?::bigint[], ?::bigint[], ?::text[], ?::text[], ?::int[], ?::text[], ?::text[], ?::text[])
       WITH ORDINALITY AS e(production_id, unit_id, day_id, type, scene, change, event_time, date, time, n)
@@ -188,4 +219,4 @@ const batchStatement = `WITH marks AS (
     FROM entries e JOIN permissions p ON p.production_id = e.production_id AND p.accepted = 1
     ORDER BY e.n, p.id
   )
-  SELECT 1`;
+  SELECT id, version FROM bumped`;

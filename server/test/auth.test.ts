@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { base32Decode, totp } from '../src/totp.ts';
+import { onPostgres } from './test-database.ts';
 import { ServerProcess, accounts, demoTotpSecret } from './server-process.ts';
 
 const server = new ServerProcess({ TAVREL_REFRESH_GRACE_SECONDS: '30' });
@@ -274,9 +275,11 @@ describe('password reset', () => {
   });
 
   it('takes the same time for known and unknown addresses', async () => {
-    const timing = await new ServerProcess({ TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS: '1000', TAVREL_LOGIN_MAX_FAILURES_PER_ACCOUNT: '1000' }).start();
+    const timing = await new ServerProcess({ TAVREL_LOGIN_MAX_FAILURES_PER_ADDRESS: '10000', TAVREL_LOGIN_MAX_FAILURES_PER_ACCOUNT: '10000' }).start();
     try {
-      const pairs = 150;
+      // On PostgreSQL each answer waits on a few round trips, whose jitter (and that of the
+      // mail's own queries, landing on whichever request is under way) needs more pairs to even out.
+      const pairs = onPostgres ? 600 : 150;
       for (let i = 0; i < pairs; i++) {
         await timing.call('POST', 'users/reset-password', { email: accounts.viewer.email });
         await timing.call('POST', 'users/reset-password', { email: `ghost-${i}@tavrel.test` });

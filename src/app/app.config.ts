@@ -8,7 +8,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient, withFetch } from '@angular/common/http';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { ConfigToken } from '@ionic/angular/config';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import type { IonicConfig } from '@ionic/core/components';
@@ -17,6 +17,7 @@ import { AngularDelegate } from 'ionic-angular-files/providers/angular-delegate.
 import { provideComponentInputBinding } from 'ionic-angular-files/directives/navigation/router-outlet.js';
 import { routes } from './app.routes';
 import { LEGAL_SCREENS } from './services/legal/legal-screens';
+import { provideInitialNavigationInATask } from './services/initial-navigation';
 import { provideDeviceEvents } from './services/network-status.service';
 import { provideRouterStore } from './services/router-store.service';
 import { SignedInPreloading } from './services/signed-in-preloading';
@@ -51,7 +52,8 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: undefined, navAnimation: pageTransition }),
-    provideRouter(routes, withPreloading(SignedInPreloading)),
+    provideRouter(routes, withPreloading(SignedInPreloading), withDisabledInitialNavigation()),
+    provideInitialNavigationInATask(),
     provideHttpClient(withFetch()),
     provideDeviceEvents(),
     provideEffects(),

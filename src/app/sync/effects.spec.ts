@@ -49,7 +49,7 @@ describe('signed-in effects', () => {
     expect(fetches.length).toBe(fetched ? 1 : 0);
   });
 
-  it('see every action since the start in order, then what they cause while catching up, then live ones', async () => {
+  it('see every action since the start in order (those while they start one by one too), then what they cause while catching up, then live ones', async () => {
     const { store, fetches } = setUp();
     const seen: string[] = [];
     store.dispatch(AuthActions.loginFailed({ error: 'no' }));
@@ -57,11 +57,14 @@ describe('signed-in effects', () => {
     store.dispatch(signedIn);
     fetches[0].resolve(recorders(seen));
     await Promise.resolve();
+    store.dispatch(tick);
+    await vi.waitFor(() => expect(seen).toContain('2 [Auth] Reset Login Page'));
     store.dispatch(AuthActions.startLogout());
     const types = [
       '[Auth] Login Failed',
       '[Auth] Login',
       '[Auth] Login Success',
+      '[Test] Tick',
       '[Auth] Reset Login Page',
       '[Auth] Start Logout',
     ];
@@ -80,8 +83,7 @@ describe('signed-in effects', () => {
     expect(fetches.length).toBe(2);
     const seen: string[] = [];
     fetches[1].resolve(recorders(seen));
-    await Promise.resolve();
-    expect(seen.filter((s) => s.startsWith('1'))).toEqual(['1 [Auth] Login Success', '1 [Test] Tick']);
+    await vi.waitFor(() => expect(seen.filter((s) => s.startsWith('1'))).toEqual(['1 [Auth] Login Success', '1 [Test] Tick']));
     warn.mockRestore();
   });
 });

@@ -61,7 +61,7 @@ const sessionKnown = (store: Store, action: Action) =>
  * sent, or another tab's sign-in) and starts them after the ones already running. Every
  * action from now until they run is kept and handed to them first, in order, so they miss
  * nothing: a restored outbox is still sent, a login answer still seen. A failed fetch is
- * tried again on the next action.
+ * tried again on the next action. Each effect starts in a task of its own.
  */
 export function startEffectsWhenSignedIn(injector: EnvironmentInjector, load: () => Promise<readonly Effect[]>): void {
   const store = injector.get(Store);
@@ -70,8 +70,12 @@ export function startEffectsWhenSignedIn(injector: EnvironmentInjector, load: ()
   let waiting: Action[] | null = [];
   let loading = false;
 
-  const handOver = (effects: readonly Effect[]) => {
-    run(injector, store, effects, actions$);
+  const handOver = async (effects: readonly Effect[]) => {
+    // One task each: started together they held a signed-in start's page for long.
+    for (const [i, effect] of effects.entries()) {
+      if (i > 0) await nextTask();
+      run(injector, store, [effect], actions$);
+    }
     // Actions the effects cause while catching up join the end of the queue.
     for (let next = waiting?.shift(); next; next = waiting?.shift()) actions$.next(next);
     waiting = null;

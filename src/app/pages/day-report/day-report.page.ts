@@ -1,20 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { printOutline, shareOutline } from 'ionicons/icons';
-import { Subscription, map } from 'rxjs';
 import { afterNextPaint } from '../../core/next-paint';
 import { AppEventsService } from '../../services/app-events.service';
 import { DaysProvider } from '../../services/days.provider';
@@ -28,30 +19,25 @@ import { BALANCE_RULE, balanceText, eighthsText } from '../../schedule/schedule-
 import { ShareService } from '../../services/share.service';
 import { idText } from '../../store/collection';
 import { selectDayWithScenes } from '../../store/queries/day-scenes.queries';
-import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
-import { runPullToRefresh } from '../pull-to-refresh';
+import { ScreenHeaderComponent } from '../scaffold/screen-header.component';
+import { screenLoad } from '../scaffold/screen-load';
+import { ScreenRefresherComponent } from '../scaffold/screen-refresher.component';
+import { dayAddress } from '../day/day-address';
 import { DayTimelineComponent } from './day-timeline.component';
-import { FitTextDirective } from '../fit-text.directive';
 
 /** The day's report: times, what was shot, dropped, cut and added, the eighths done and owed. */
 @Component({
   selector: 'page-day-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    FitTextDirective,
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     DayTimelineComponent,
-    IonHeader,
-    IonToolbar,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
-    IonSpinner,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IsoDatePipe,
     DateFormatPipe,
   ],
@@ -59,41 +45,35 @@ import { FitTextDirective } from '../fit-text.directive';
   styleUrl: './day-report.page.scss',
 })
 export class DayReportPage {
+  private readonly address = dayAddress();
+  protected readonly dayHref = this.address.dayHref;
   private readonly state = inject(StateService);
+  private readonly record = toSignal(this.state.select(selectDayWithScenes(this.address.id)), { requireSync: true });
   private readonly daysProvider = inject(DaysProvider);
-  private readonly loadingProvider = inject(LoadingProvider);
   private readonly share = inject(ShareService);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly appEvents = inject(AppEventsService);
 
-  private readonly params = inject(ActivatedRoute).snapshot.paramMap;
-  protected readonly id = this.params.get('id') ?? '';
-  protected readonly unitId = this.params.get('unitId') ?? '';
-  protected readonly productionId = this.params.get('productionId') ?? '';
-  protected readonly dayHref = `/app/productions/${this.productionId}/units/${this.unitId}/days/${this.id}`;
-
-  private readonly loading$ = this.loadingProvider.state('day').pipe(map((ids) => ids.some((key) => idText(key) === this.id)));
-
-  private readonly record = toSignal(this.state.select(selectDayWithScenes(this.id)), { requireSync: true });
   private readonly productionTitle = toSignal(
-    this.state.select((state) => state.data.productions.entities[idText(this.productionId)]?.Title ?? ''),
+    this.state.select((state) => state.data.productions.entities[idText(this.address.productionId)]?.Title ?? ''),
     { initialValue: '' },
   );
   private readonly unitTitle = toSignal(
-    this.state.select((state) => state.data.units.entities[idText(this.unitId)]?.Title ?? ''),
+    this.state.select((state) => state.data.units.entities[idText(this.address.unitId)]?.Title ?? ''),
     { initialValue: '' },
   );
-  protected readonly loading = toSignal(this.loading$, { initialValue: false });
-  protected readonly pullToRefresh = signal(false);
+  protected readonly screen = screenLoad({
+    record: { kind: 'day', id: this.address.id },
+    load: () => this.daysProvider.requestDay(this.address.id),
+    reloadOn: inject(AppEventsService).resume$,
+    // Until the day has been asked for, a missing day is still to come.
+    loadingUntilAsked: true,
+    texts: { loading: 'Loading report...', empty: 'No report for this day', missing: 'This day does not exist or is not shared with you.' },
+  });
   protected readonly sharing = signal(false);
-  /** The day has been asked for: until then a missing day is still to come. */
-  protected readonly asked = signal(false);
-  /** The server says the day is not there for this user. */
-  protected readonly missing = toSignal(this.loadingProvider.isMissing('day', this.id), { initialValue: false });
 
   protected readonly day = computed(() => this.record().day);
-  /** The timeline is drawn once the report's figures are: they come first. */
-  protected readonly timelineDrawn = signal(false);
+  /** The scene times, notes and rule below the first screenful follow its first paint. */
+  protected readonly restShown = signal(false);
   protected readonly scenes = computed(() => this.record().scenes);
   protected readonly report = computed(() => {
     const { day, scenes } = this.record();
@@ -110,30 +90,20 @@ export class DayReportPage {
   /** The installed app's web view has no print dialog; its share sheet prints instead. */
   protected readonly canPrint = !inject(DevicePlatformService).isNativePlatform();
 
-  private resume = new Subscription();
-
   constructor() {
     addIcons({ shareOutline, printOutline });
-    // After the figures' paint: set in the render hook itself, it would be drawn in the same pass.
-    let cancelTimeline: (() => void) | undefined;
-    afterNextRender(() => (cancelTimeline = afterNextPaint(() => this.timelineDrawn.set(true))));
-    inject(DestroyRef).onDestroy(() => {
-      cancelTimeline?.();
-      this.resume.unsubscribe();
-    });
+    // After the first screenful's paint: set in the render hook itself, it would be drawn in the same pass.
+    let cancelRest: (() => void) | undefined;
+    afterNextRender(() => (cancelRest = afterNextPaint(() => this.restShown.set(true))));
+    inject(DestroyRef).onDestroy(() => cancelRest?.());
   }
 
   ionViewWillEnter(): void {
-    this.state.whenHydrated(() => {
-      this.daysProvider.requestDay(this.id);
-      this.asked.set(true);
-      this.resume.unsubscribe();
-      this.resume = this.appEvents.resume$.subscribe(() => this.daysProvider.requestDay(this.id));
-    });
+    this.screen.enter();
   }
 
   ionViewWillLeave(): void {
-    this.resume.unsubscribe();
+    this.screen.leave();
   }
 
   /** Hands the text form to the share sheet, the browser's share or the clipboard. */
@@ -154,11 +124,6 @@ export class DayReportPage {
 
   printReport(): void {
     window.print();
-  }
-
-  /** Reloads the day; the pull ends the next time the day reads as not loading. */
-  refresh(event: Event): void {
-    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.daysProvider.requestDay(this.id));
   }
 
   /** Rows in each printed column of scene times. */

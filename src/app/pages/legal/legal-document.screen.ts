@@ -1,4 +1,11 @@
 import { DestroyRef, Directive, ElementRef, computed, effect, inject, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close, warning } from 'ionicons/icons';
 import { StateService } from '../../store/queries/state.service';
@@ -18,6 +25,24 @@ export interface LegalTexts {
   readonly loading: string;
 }
 
+const LEGAL_TEXTS: Readonly<Record<LegalKind, LegalTexts>> = {
+  terms: {
+    title: 'Terms and Conditions',
+    notice: 'We have updated our terms and conditions. Please read and accept.',
+    accept: 'I Accept the Terms and Conditions',
+    loading: 'Loading terms and conditions...',
+  },
+  privacy: {
+    title: 'Privacy Notice',
+    notice: 'We have updated our Privacy Notice. Please read and confirm.',
+    accept: 'I have read the Privacy Notice',
+    loading: 'Loading Privacy Notice...',
+  },
+};
+
+/** The parts of the view both screens show, each under its own selector. */
+export const LEGAL_DOCUMENT_PARTS = [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent];
+
 /**
  * What the terms and privacy screens share: the document from the state, its content
  * sanitised once per change and placed as DOM, links opened only in the phone's browser.
@@ -25,10 +50,9 @@ export interface LegalTexts {
 @Directive()
 export abstract class LegalDocumentScreen {
   protected abstract readonly kind: LegalKind;
-  protected abstract readonly texts: LegalTexts;
 
   private readonly state = inject(StateService);
-  protected readonly legal = inject(LegalService);
+  private readonly legal = inject(LegalService);
   private readonly modals = inject(ModalProvider);
   private readonly sanitizer = inject(HtmlSanitizerService);
   private readonly browser = inject(BrowserService);
@@ -55,13 +79,16 @@ export abstract class LegalDocumentScreen {
     this.state.whenHydrated(() => this.follow());
   }
 
-  protected abstract acceptDocument(): void;
+  protected get texts(): LegalTexts {
+    return LEGAL_TEXTS[this.kind];
+  }
 
   /** Accepts and closes at once (once, however quick the second tap); the answer arrives in the state. */
   protected accept(): void {
     if (this.accepting) return;
     this.accepting = true;
-    this.acceptDocument();
+    if (this.kind === 'terms') this.legal.acceptTerms();
+    else this.legal.acceptPrivacy();
     this.close();
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -12,23 +12,18 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { combineLatest, map } from 'rxjs';
 import { kebabCase } from '../../services/formats/kebab-case';
 import { PermissionsService } from '../../services/permissions.service';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { ProductionWithUnits, ProductionsProvider } from '../../store/queries/productions.provider';
-import { StateService } from '../../store/queries/state.service';
 import { Id, Unit } from '../../store/records';
-import { runPullToRefresh } from '../pull-to-refresh';
+import { ScreenHeaderComponent } from '../scaffold/screen-header.component';
+import { screenLoad } from '../scaffold/screen-load';
+import { ScreenRefresherComponent } from '../scaffold/screen-refresher.component';
 import { accessLevel } from './access-level';
 import { NewInvitationsComponent } from './new-invitations.component';
 
@@ -37,16 +32,12 @@ import { NewInvitationsComponent } from './new-invitations.component';
   selector: 'page-productions',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     IonButtons,
     IonButton,
     IonIcon,
-    IonSpinner,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -61,38 +52,32 @@ import { NewInvitationsComponent } from './new-invitations.component';
   styleUrl: './productions.page.scss',
 })
 export class ProductionsPage {
-  private readonly state = inject(StateService);
   private readonly productionsProvider = inject(ProductionsProvider);
-  private readonly permissionsService = inject(PermissionsService);
-  private readonly nav = inject(NavController);
-  private readonly loadingProvider = inject(LoadingProvider);
-
-  private readonly loading$ = combineLatest([
-    this.loadingProvider.state('productions'),
-    this.loadingProvider.state('permissions'),
-  ]).pipe(map(([productions, permissions]) => productions || permissions));
-
   protected readonly productionsData = toSignal(this.productionsProvider.getProductions(), { initialValue: [] });
+  private readonly permissionsService = inject(PermissionsService);
   protected readonly permissions = toSignal(this.permissionsService.permissions(), { initialValue: [] });
-  protected readonly loading = toSignal(this.loading$, { initialValue: false });
-  protected readonly pullToRefresh = signal(false);
+  private readonly nav = inject(NavController);
+  private readonly loads = inject(LoadingProvider);
+  protected readonly screen = screenLoad({
+    loading$: combineLatest([this.loads.state('productions'), this.loads.state('permissions')]).pipe(
+      map(([productions, permissions]) => productions || permissions),
+    ),
+    load: () => this.refreshData(),
+    texts: { loading: 'Loading productions...', empty: 'No productions' },
+  });
 
   constructor() {
     addIcons({ todayOutline });
   }
 
   ionViewWillEnter(): void {
-    this.state.whenHydrated(() => this.refreshData());
+    this.screen.enter();
   }
 
+  /** Both lists: the productions with their units, and the user's permissions and invitations. */
   refreshData(): void {
     this.productionsProvider.requestProductions();
     this.permissionsService.loadPermissions();
-  }
-
-  /** Reloads both lists; the pull ends with the first time neither is loading any more. */
-  doRefresh(event: Event): void {
-    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.refreshData());
   }
 
   /** Every unit's current day at a glance. */

@@ -37,6 +37,19 @@ import { dropInAnimation, liftOutAnimation } from '../productions/drop-in.animat
 
 export const LOGOUT_IMAGE = 'assets/imgs/modal-icons/modal-logout-md.png';
 
+/** A row of the menu: one that opens something, or (without `open`) the theme choice made in place. */
+interface MenuRow {
+  readonly label: string;
+  readonly icon: string;
+  readonly open?: () => void;
+  readonly logout?: boolean;
+}
+
+interface MenuGroup {
+  readonly header?: string;
+  readonly rows: readonly MenuRow[];
+}
+
 /** The user's own choices: notifications, sound, theme, app info, the legal documents, logout. */
 @Component({
   selector: 'page-settings',
@@ -71,6 +84,25 @@ export class SettingsPage implements ViewWillEnter, ViewWillLeave {
   protected readonly logoutImage = LOGOUT_IMAGE;
   /** The sheet names itself, so the choice is announced as the theme's. */
   protected readonly themeSheet = { header: 'Theme' };
+  protected readonly menu: readonly MenuGroup[] = [
+    {
+      header: 'Settings',
+      rows: [
+        { label: 'Notification Types', icon: 'notifications-outline', open: () => this.openNotificationTypes() },
+        { label: 'Sounds', icon: 'musical-notes-outline', open: () => void this.loadSoundSettings() },
+        { label: 'Theme', icon: 'color-palette-outline' },
+        { label: 'App Info', icon: 'phone-portrait-outline', open: () => this.openAppInfo() },
+      ],
+    },
+    {
+      header: 'Legal',
+      rows: [
+        { label: 'Terms and Conditions', icon: 'document-text-outline', open: () => void this.loadTerms() },
+        { label: 'Privacy Notice', icon: 'document-text-outline', open: () => void this.loadPrivacy() },
+      ],
+    },
+    { rows: [{ label: 'Logout', icon: 'log-out-outline', open: () => void this.startLogout(), logout: true }] },
+  ];
   protected readonly scheme = toSignal(this.colourSchemes.getColourScheme(), { initialValue: 'system' as const });
 
   constructor() {

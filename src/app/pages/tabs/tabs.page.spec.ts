@@ -46,8 +46,10 @@ describe('tabs screen', () => {
 
   afterEach(() => TestBed.resetTestingModule());
 
-  it('on entering and on each return to the front reloads the count and both legal documents, then starts push', () => {
+  it('once the screen is drawn after entering, and on each return to the front, reloads the count and both legal documents, then starts push', async () => {
     tabs.ionViewWillEnter();
+    expect(log).toEqual([]);
+    await vi.waitFor(() => expect(log).toContain('push init'));
     expect(log).toEqual([
       'permission',
       '[Update - Remote] Get Unread Update Count',
@@ -66,8 +68,9 @@ describe('tabs screen', () => {
     ]);
   });
 
-  it('sets the app icon badge to the unread count only once push has been requested', () => {
+  it('sets the app icon badge to the unread count only once push has been requested', async () => {
     tabs.ionViewWillEnter();
+    await vi.waitFor(() => expect(log).toContain('push init'));
     store.dispatch(setUnreadUpdateCount({ count: 4 }));
     expect(log.filter((l) => l.startsWith('badge'))).toEqual([]);
     requested.next(true);

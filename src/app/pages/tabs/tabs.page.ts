@@ -10,6 +10,7 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { film, pulse, settings } from 'ionicons/icons';
 import { Subject, Subscription, combineLatest, startWith } from 'rxjs';
+import { afterNextPaint } from '../../core/next-paint';
 import { AppEventsService } from '../../services/app-events.service';
 import { AppLinks } from '../../services/app-links.service';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
@@ -64,6 +65,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
   private readonly modals = inject(ModalProvider);
   private readonly badgeSignal = new Subject<void>();
   private badgeWatch?: Subscription;
+  private cancelEnter?: () => void;
   /** Set from the tap on Updates until the feed closes: a second tap opens no second feed. */
   private feedOpening = false;
 
@@ -82,6 +84,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
     const resume = inject(AppEventsService).resume$.subscribe(() => this.refresh());
     inject(DestroyRef).onDestroy(() => {
       resume.unsubscribe();
+      this.cancelEnter?.();
       this.badgeWatch?.unsubscribe();
     });
   }
@@ -90,12 +93,16 @@ export class TabsPage implements OnInit, ViewWillEnter {
     void this.appLinks.checkForAppLink();
   }
 
+  /** After the first screen is drawn: none of this is needed to show it. */
   ionViewWillEnter(): void {
     this.state.whenHydrated(() => {
-      void this.push.checkPermission();
-      this.startBadgeWatch();
-      this.refresh();
-      this.push.init();
+      this.cancelEnter?.();
+      this.cancelEnter = afterNextPaint(() => {
+        void this.push.checkPermission();
+        this.startBadgeWatch();
+        this.refresh();
+        this.push.init();
+      });
     });
   }
 

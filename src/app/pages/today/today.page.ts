@@ -1,19 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription } from 'rxjs';
+import { BehaviorSubject, Subscription } from 'rxjs';
 import { DateFormatPipe } from '../../services/formats/date-format';
 import { IsoDatePipe } from '../../services/formats/iso-date';
 import { balanceText, eighthsText } from '../../schedule/schedule-balance';
@@ -21,8 +13,10 @@ import { TodayLine, todayLine } from '../../schedule/today-line';
 import { TodayProvider } from '../../services/today.provider';
 import { idText } from '../../store/collection';
 import { UnitToday } from '../../store/queries/day-scenes.queries';
-import { StateService } from '../../store/queries/state.service';
 import { Id } from '../../store/records';
+import { ScreenHeaderComponent } from '../scaffold/screen-header.component';
+import { screenLoad } from '../scaffold/screen-load';
+import { ScreenRefresherComponent } from '../scaffold/screen-refresher.component';
 
 interface ProductionGroup {
   readonly id: Id;
@@ -35,15 +29,9 @@ interface ProductionGroup {
   selector: 'page-today',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSpinner,
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonLabel,
@@ -54,13 +42,17 @@ interface ProductionGroup {
   styleUrl: './today.page.scss',
 })
 export class TodayPage {
-  private readonly state = inject(StateService);
+  /** True while a round of loads runs. */
+  private readonly busy$ = new BehaviorSubject(false);
   private readonly today = inject(TodayProvider);
   private readonly nav = inject(NavController);
-
   private readonly entries = toSignal(this.today.getUnitsToday(), { initialValue: [] });
-  protected readonly loading = signal(false);
-  protected readonly pullToRefresh = signal(false);
+  protected readonly screen = screenLoad({
+    loading$: this.busy$,
+    load: () => this.reload(),
+    reloadOn: this.today.reloadTriggers(),
+    texts: { loading: 'Loading units...', empty: 'No units to show' },
+  });
 
   /** The units grouped under their productions, in list order. */
   protected readonly groups = computed<ProductionGroup[]>(() => {
@@ -78,52 +70,27 @@ export class TodayPage {
   });
 
   private round = new Subscription();
-  private watches = new Subscription();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.round.unsubscribe();
-      this.watches.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => this.round.unsubscribe());
   }
 
   ionViewWillEnter(): void {
-    this.state.whenHydrated(() => {
-      this.reload();
-      this.watchForChanges();
-    });
+    this.screen.enter();
   }
 
   ionViewWillLeave(): void {
-    this.watches.unsubscribe();
+    this.screen.leave();
   }
 
-  /** Reloads every unit and its current day; `done` runs once the round has ended. */
-  reload(done?: () => void): void {
+  /** One round: every unit and its current day; loading until the round has ended. */
+  private reload(): void {
     this.round.unsubscribe();
-    this.loading.set(true);
+    this.busy$.next(true);
     this.round = this.today.loadAll().subscribe({
-      next: (busy) => this.loading.set(busy),
-      complete: () => {
-        this.loading.set(false);
-        done?.();
-      },
+      next: (busy) => this.busy$.next(busy),
+      complete: () => this.busy$.next(false),
     });
-  }
-
-  refresh(event: Event): void {
-    const refresher = event.target as unknown as { complete(): void };
-    this.pullToRefresh.set(true);
-    this.reload(() => {
-      refresher.complete();
-      this.pullToRefresh.set(false);
-    });
-  }
-
-  /** Back to the foreground, or a new update in the feed: load again. */
-  private watchForChanges(): void {
-    this.watches.unsubscribe();
-    this.watches = this.today.reloadTriggers().subscribe(() => this.reload());
   }
 
   openDay({ production, unit, day }: UnitToday): void {

@@ -1,26 +1,16 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
-import { DaysProvider } from '../../services/days.provider';
-import { isWrapped } from '../../schedule/day-progress';
+import { combineLatest, map, startWith } from 'rxjs';
 import { balanceText, eighthsText } from '../../schedule/schedule-balance';
-import { unitBalance, wrappedDaysToLoad } from '../../schedule/unit-balance';
+import { unitBalance } from '../../schedule/unit-balance';
 import { selectUnitDayScenes } from '../../store/queries/day-scenes.queries';
 import { DateTime } from '../../services/date-time.service';
 import { DateFormatPipe } from '../../services/formats/date-format';
@@ -31,28 +21,22 @@ import { StateService } from '../../store/queries/state.service';
 import { UnitWithDays, UnitsProvider } from '../../store/queries/units.provider';
 import { Day, Id } from '../../store/records';
 import { BurnUpChartComponent } from './burn-up-chart.component';
-import { runPullToRefresh } from '../pull-to-refresh';
+import { FigureDayLoads } from './figure-day-loads';
+import { ScreenHeaderComponent } from '../scaffold/screen-header.component';
+import { screenLoad } from '../scaffold/screen-load';
+import { ScreenRefresherComponent } from '../scaffold/screen-refresher.component';
 import { FitTextDirective, FitTextGroupDirective } from '../fit-text.directive';
-
-/** Wrapped days whose scenes load at the same time for the unit's figures. */
-const DAY_LOADS_AT_ONCE = 4;
 
 /** One unit's shooting days, with the current day, the complete days and breaks between them. */
 @Component({
   selector: 'page-unit',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     FitTextDirective,
     FitTextGroupDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSpinner,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonList,
     IonItem,
     IonItemDivider,
@@ -66,32 +50,30 @@ const DAY_LOADS_AT_ONCE = 4;
   styleUrl: './unit.page.scss',
 })
 export class UnitPage {
-  private readonly state = inject(StateService);
-  private readonly unitsProvider = inject(UnitsProvider);
-  private readonly loadingProvider = inject(LoadingProvider);
-  private readonly dateTime = inject(DateTime);
-  private readonly nav = inject(NavController);
-  private readonly daysProvider = inject(DaysProvider);
-
   protected readonly unitId: string = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
-
-  private readonly loading$ = this.loadingProvider
-    .state('unit')
-    .pipe(map((ids) => ids.some((id) => idText(id) === this.unitId)));
-
+  private readonly unitsProvider = inject(UnitsProvider);
   protected readonly unit = toSignal(this.unitsProvider.getUnit(this.unitId));
   protected readonly production = toSignal(this.unitsProvider.getUnitProduction(this.unitId));
-  protected readonly loading = toSignal(this.loading$, { initialValue: false });
-  protected readonly pullToRefresh = signal(false);
-  protected readonly centralMessage = 'No days to show';
-  protected readonly loadFailedMessage = 'This unit could not be loaded. Pull down to try again.';
-  protected readonly missingMessage = 'This unit does not exist or is not shared with you.';
-  /** The server says the unit is not there for this user: asking again will not help. */
-  protected readonly missing = toSignal(this.loadingProvider.isMissing('unit', this.unitId), { initialValue: false });
-  private readonly requested = signal(false);
-  private readonly answered = toSignal(this.unitsProvider.hasUnitAnswer(this.unitId), { initialValue: false });
-  /** The load ended without a unit answer: not a unit without days, one that could not be loaded. */
-  protected readonly loadFailed = computed(() => this.requested() && !this.loading() && !this.answered());
+  private readonly state = inject(StateService);
+  private readonly dateTime = inject(DateTime);
+  private readonly nav = inject(NavController);
+
+  protected readonly screen = screenLoad({
+    record: { kind: 'unit', id: this.unitId },
+    load: () => this.unitsProvider.requestUnit(this.unitId),
+    answered$: this.unitsProvider.hasUnitAnswer(this.unitId),
+    // A unit still known by its title is shown as it was, not as missing.
+    missing$: combineLatest([
+      inject(LoadingProvider).isMissing('unit', this.unitId),
+      this.unitsProvider.getUnit(this.unitId).pipe(startWith(undefined)),
+    ]).pipe(map(([missing, unit]) => missing && !unit?.Title)),
+    texts: {
+      loading: 'Loading unit...',
+      empty: 'No days to show',
+      failed: 'This unit could not be loaded. Pull down to try again.',
+      missing: 'This unit does not exist or is not shared with you.',
+    },
+  });
 
   /** The unit's days that resolved to records, in the unit's order. */
   protected readonly days = computed(() => (this.unit()?.days ?? []).filter((day): day is Day => !!day && day.id !== undefined));
@@ -103,38 +85,19 @@ export class UnitPage {
   protected readonly eighthsText = eighthsText;
   /** The burn-up is drawn once the rows are: the days come first. */
   protected readonly chartDrawn = signal(false);
-  /** Wrapped days whose scenes were asked for on this visit. */
-  private readonly askedDays = new Set<string>();
-  private readonly dayLoads = toSignal(this.loadingProvider.state('day'), { initialValue: [] as readonly string[] });
+  private readonly figureDayLoads = new FigureDayLoads(
+    this.days,
+    this.dayScenes,
+    computed(() => this.days().find((day) => this.isCurrent(day))),
+  );
 
   constructor() {
     afterNextRender(() => this.chartDrawn.set(true));
-    // The figures need each wrapped day's scenes: load those the store does not hold yet, the
-    // latest first and a few at a time, so a long schedule does not flood a phone's connection.
-    effect(() => {
-      const inFlight = new Set(this.dayLoads().map(String).filter((id) => this.askedDays.has(id)));
-      for (const id of [...this.currentDayToLoad(), ...wrappedDaysToLoad(this.days(), this.dayScenes()).reverse()]) {
-        if (inFlight.size >= DAY_LOADS_AT_ONCE) break;
-        if (this.askedDays.has(id)) continue;
-        this.askedDays.add(id);
-        inFlight.add(id);
-        this.daysProvider.requestDay(id);
-      }
-    });
-  }
-
-  /** The current day, when it is still shooting and its scenes are not in the store: the burn-up shows it so far. */
-  private currentDayToLoad(): string[] {
-    const current = this.days().find((day) => this.isCurrent(day));
-    return current && !isWrapped(current) && !this.dayScenes().has(idText(current.id)) ? [idText(current.id)] : [];
   }
 
   ionViewWillEnter(): void {
-    this.askedDays.clear();
-    this.state.whenHydrated(() => {
-      this.unitsProvider.requestUnit(this.unitId);
-      this.requested.set(true);
-    });
+    this.figureDayLoads.newVisit();
+    this.screen.enter();
   }
 
   /** Opens the day under the unit's own production, whatever production the route named. */
@@ -167,10 +130,5 @@ export class UnitPage {
   dateDiff(day: Day, next: Day): number {
     const diff = this.dateTime.daysDiff(day.Date ?? '', next.Date ?? '');
     return Number.isFinite(diff) ? Math.abs(diff) : 0;
-  }
-
-  /** Reloads the unit; the pull ends the next time the unit reads as not loading. */
-  refresh(event: Event): void {
-    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.unitsProvider.requestUnit(this.unitId));
   }
 }

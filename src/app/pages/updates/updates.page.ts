@@ -11,15 +11,8 @@ import {
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close, repeat } from 'ionicons/icons';
@@ -30,7 +23,9 @@ import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { Update } from '../../store/records';
 import { isDayLink } from '../../services/app-links.service';
-import { runPullToRefresh } from '../pull-to-refresh';
+import { ScreenHeaderComponent } from '../scaffold/screen-header.component';
+import { screenLoad } from '../scaffold/screen-load';
+import { ScreenRefresherComponent } from '../scaffold/screen-refresher.component';
 import { buildFeed } from './updates-feed';
 
 /** Rows drawn at first (a few screenfuls); more join as the reader nears the end. */
@@ -42,30 +37,26 @@ const MORE_ROWS = 80;
   selector: 'page-updates',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    ScreenHeaderComponent,
+    ScreenRefresherComponent,
     IonButton,
     IonIcon,
-    IonTitle,
-    IonSpinner,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
   ],
   templateUrl: './updates.page.html',
   styleUrl: './updates.page.scss',
 })
 export class UpdatesPage {
+  private readonly allUpdates = toSignal(inject(StateService).select(selectAllUpdates), { initialValue: [] });
   private readonly state = inject(StateService);
   private readonly nav = inject(NavController);
-  private readonly loading$ = inject(LoadingProvider).state('updates');
-
-  private readonly allUpdates = toSignal(this.state.select(selectAllUpdates), { initialValue: [] });
   /** Sorted and grouped once per change of the collection. */
   protected readonly updates = computed(() => buildFeed(this.allUpdates() as readonly Update[]));
-  protected readonly loading = toSignal(this.loading$, { initialValue: false });
-  protected readonly pullToRefresh = signal(false);
+  protected readonly screen = screenLoad({
+    loading$: inject(LoadingProvider).state('updates'),
+    load: () => this.loadUpdates(),
+    texts: { loading: 'Loading updates...', empty: 'No updates yet' },
+  });
   private readonly shown = signal(FIRST_ROWS);
   protected readonly visibleRows = computed(() => this.updates().slice(0, this.shown()));
   /** The row after which the marker sits: reaching it draws the next rows before the end shows. */
@@ -78,7 +69,8 @@ export class UpdatesPage {
 
   constructor() {
     addIcons({ close, repeat });
-    this.state.whenHydrated(() => this.loadUpdates());
+    // Shown in a dialog, which has no enter of its own: it loads as it is made.
+    this.screen.enter();
     effect(() => this.watchEnd(this.end()?.nativeElement));
     inject(DestroyRef).onDestroy(() => this.observer?.disconnect());
   }
@@ -104,10 +96,6 @@ export class UpdatesPage {
 
   close(): void {
     this.state.dispatch(closeModal());
-  }
-
-  refresh(event: Event): void {
-    runPullToRefresh(event, this.pullToRefresh, this.loading$, () => this.loadUpdates());
   }
 
   /** The marker below the last drawn row: when it comes near, draw the next rows. */

@@ -1,10 +1,9 @@
-import { ChangeDetectionStrategy, Component, forwardRef, inject, input, signal } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronDown } from 'ionicons/icons';
 import { pageCount } from '../../../schedule/page-count';
-import { PickersService } from './pickers.service';
+import { PickerField, pickerFieldAccessor } from './picker-field';
 
 const WHOLE_PAGES = Array.from({ length: 30 }, (_, i) => String(i));
 const EIGHTHS = Array.from({ length: 8 }, (_, i) => `${i}/8`);
@@ -14,7 +13,7 @@ const EIGHTHS = Array.from({ length: 8 }, (_, i) => `${i}/8`);
   selector: 'app-page-count-input',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => PageCountInputComponent), multi: true }],
+  providers: [pickerFieldAccessor(() => PageCountInputComponent)],
   template: `<button
     type="button"
     class="picker-field across"
@@ -27,19 +26,14 @@ const EIGHTHS = Array.from({ length: 8 }, (_, i) => `${i}/8`);
   </button>`,
   styleUrl: './picker-field.scss',
 })
-export class PageCountInputComponent implements ControlValueAccessor {
+export class PageCountInputComponent extends PickerField<number> {
   /** The field's name, read out with its value and shown over the wheels. */
   readonly label = input('Pages');
 
-  private readonly pickers = inject(PickersService);
-  private onChange: (count: number) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
   private count: unknown;
 
-  protected readonly shown = signal('');
-  protected readonly disabled = signal(false);
-
   constructor() {
+    super();
     addIcons({ chevronDown });
   }
 
@@ -47,18 +41,6 @@ export class PageCountInputComponent implements ControlValueAccessor {
     if (count === null || count === undefined) return;
     this.count = count;
     this.shown.set(pageCount(count));
-  }
-
-  registerOnChange(fn: (count: number) => void): void {
-    this.onChange = fn;
-  }
-
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-
-  setDisabledState(disabled: boolean): void {
-    this.disabled.set(disabled);
   }
 
   protected open(): void {
@@ -72,9 +54,7 @@ export class PageCountInputComponent implements ControlValueAccessor {
         const next = 8 * Number(picked['whole']?.value) + Number(picked['parts']?.value);
         if (!Number.isInteger(next)) return;
         this.count = next;
-        this.shown.set(pageCount(next));
-        this.onChange(next);
-        this.onTouched();
+        this.picked(next, pageCount(next));
       },
       { cssClass: 'page-count-picker', title: this.label() },
     );

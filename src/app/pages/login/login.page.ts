@@ -54,6 +54,8 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
    * whole screen in one task kept input waiting too long on slow phones.
    */
   protected readonly drawn = signal(0);
+  /** The height the parts not drawn yet will take, so the form does not move: 70 px a field, 122 the buttons. */
+  protected readonly spaceLeft = computed(() => 122 + (2 - this.drawn()) * 70);
 
   constructor() {
     const injector = inject(Injector);

@@ -1,6 +1,6 @@
 import type { Sql, Tx } from './sql.ts';
 import type { WriteBatch } from './write-batch.ts';
-import { type FeedEntry, lockFeed, writeEntry } from './feed-entries.ts';
+import { type FeedEntry, writeEntry } from './feed-entries.ts';
 import { type ChangePublisher, noChanges } from './change-feed.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
 import {
@@ -265,7 +265,7 @@ export class ScheduleStore {
    * Runs an edit of the day in one transaction, then drops the day so answers show the change
    * and announces it (with `unit` when the unit's list of days changes too). The edit holds
    * the day's row (its version raised first), so read-then-write edits of one day run one at
-   * a time, and the feed lock before it, taken in the same order as the marks take them.
+   * a time.
    */
   private async edit<T>(day: CachedDay, write: (tx: Tx, record: Recorder) => Promise<T>, unit = false): Promise<T> {
     // Marks batched so far go first, so this edit stands on its own.
@@ -275,7 +275,6 @@ export class ScheduleStore {
     try {
       result = await this.sql.transaction(async (tx) => {
         fed = false;
-        await lockFeed(tx);
         await tx.run(q.bumpDay, [day.id]);
         return write(tx, async (type, scene, sendTime, eventTime) => {
           fed = true;
@@ -473,13 +472,22 @@ export class ScheduleStore {
     return { success: { data: { production: await this.productionRecord(production, row.access) } } };
   }
 
-  /** The newest 300 feed entries as UTF-8 JSON, marked read up to the newest one sent. */
+  /**
+   * The newest 300 feed entries as UTF-8 JSON, marked read up to the newest one sent. Where
+   * other processes write too, the read and its mark are one statement, which keeps what it
+   * could see with the mark.
+   */
   async eventsJson(userId: number): Promise<Buffer> {
     const cached = this.shared ? undefined : this.feeds.get(userId);
     if (cached?.version === this.feedVersion) return cached.json;
     const version = this.feedVersion;
-    const rows = await this.sql.all<UpdateRow>(q.feed, [userId]);
-    if (rows.length) await this.sql.run(q.markRead, [rows[0].id, userId, rows[0].id]);
+    let rows: UpdateRow[];
+    if (this.shared) {
+      rows = await this.sql.all<UpdateRow>(q.sharedFeed, [userId, userId]);
+    } else {
+      rows = await this.sql.all<UpdateRow>(q.feed, [userId]);
+      if (rows.length) await this.sql.run(q.markRead, [rows[0].id, userId, rows[0].id]);
+    }
     const json = Buffer.from(JSON.stringify(rows.map(updateRecord)));
     if (!this.shared) {
       if (this.feeds.size > 10_000) this.feeds.clear();
@@ -489,11 +497,12 @@ export class ScheduleStore {
   }
 
   async unreadCount(userId: number) {
-    return { count: ((await this.sql.get<{ n: number }>(q.unread, [userId, userId])) as { n: number }).n };
+    const unread = this.shared ? q.sharedUnread : q.unread;
+    return { count: ((await this.sql.get<{ n: number }>(unread, [userId, userId])) as { n: number }).n };
   }
 }
 
-/** Writes the edit's feed entry (the feed lock is held). */
+/** Writes the edit's feed entry. */
 type Recorder = (type: string, scene: string, sendTime: string, eventTime?: string) => Promise<void>;
 
 function entryOf(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, type: string, scene: string, sendTime: string, eventTime?: string): FeedEntry {
@@ -554,6 +563,25 @@ const q = {
      JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
      WHERE e.user_id = ? ORDER BY e.id DESC LIMIT 300`,
   markRead: `UPDATE users SET feed_read_id = ? WHERE id = ? AND feed_read_id < ?`,
+  // PostgreSQL, several writers: ids are taken before commit, so an entry below the mark may
+  // commit after the read. The read's snapshot goes with the mark; what it could not see
+  // stays unread (one statement: the snapshot is the read's own).
+  sharedFeed: `WITH shown AS (
+      SELECT e.*, p.title AS production_title, u.title AS unit_title FROM updates e
+      JOIN productions p ON p.id = e.production_id JOIN units u ON u.id = e.unit_id
+      JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
+      WHERE e.user_id = ? ORDER BY e.id DESC LIMIT 300
+    ), marked AS (
+      UPDATE users SET feed_read_id = GREATEST(feed_read_id, (SELECT MAX(id) FROM shown)), feed_read_snapshot = pg_current_snapshot()::text
+      WHERE id = ? AND EXISTS (SELECT 1 FROM shown)
+    )
+    SELECT * FROM shown ORDER BY id DESC`,
+  sharedUnread: `SELECT COUNT(*) AS n FROM updates e
+     JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
+     JOIN users r ON r.id = e.user_id
+     WHERE e.user_id = ? AND r.id = ? AND (e.id > r.feed_read_id OR (r.feed_read_snapshot IS NOT NULL
+       AND e.writer >= pg_snapshot_xmin(r.feed_read_snapshot::pg_snapshot)
+       AND NOT pg_visible_in_snapshot(e.writer, r.feed_read_snapshot::pg_snapshot)))`,
   unread: `SELECT COUNT(*) AS n FROM updates e JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
      WHERE e.user_id = ? AND e.id > (SELECT feed_read_id FROM users WHERE id = ?)`,
   permissions: `SELECT m.*, p.title AS production_title FROM permissions m JOIN productions p ON p.id = m.production_id

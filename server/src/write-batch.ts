@@ -1,4 +1,4 @@
-import { type FeedEntry, lockFeed, writeEntry } from './feed-entries.ts';
+import { type FeedEntry, writeEntry } from './feed-entries.ts';
 import type { Sql, Tx } from './sql.ts';
 
 /** A scene mark as written: the scene's new status, and its feed entry when it is news. */
@@ -184,7 +184,6 @@ function writeMarks(sql: Sql): (tx: Tx, marks: readonly Mark[]) => Promise<Versi
     for (const m of marks) last.set(m.sceneId, m);
     const scenes = [...last.values()];
     const fed = marks.filter((m) => m.feed).map((m) => m.feed as FeedEntry);
-    if (fed.length) await lockFeed(tx);
     const rows = await tx.all<{ id: number; version: number }>(batchStatement, [
       scenes.map((m) => m.sceneId),
       scenes.map((m) => m.status),

@@ -123,8 +123,7 @@ if (wants('server') && hasServer) await timed('server', () => {
 });
 
 // The same suite again with every server on PostgreSQL: a throwaway cluster, removed after.
-const serverTakesDatabaseUrl = () => readFileSync(join(root, 'server', 'src', 'settings.ts'), 'utf8').includes('TAVREL_DATABASE_URL');
-if ((wants('server') || wants('server-pg')) && hasServer && serverTakesDatabaseUrl()) await timed('server-pg', async () => {
+if ((wants('server') || wants('server-pg')) && hasServer) await timed('server-pg', async () => {
   let cluster;
   try {
     cluster = await startCluster({ install: true });

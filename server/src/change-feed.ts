@@ -7,6 +7,8 @@ export interface Change {
   readonly id: number;
   readonly productionId: number;
   readonly unitId: number | null;
+  /** A day's version once the change is committed, where known: other processes keep their copies by it. Never sent to readers. */
+  readonly version?: number;
 }
 
 /** Where the stores announce a change once it is committed. */

@@ -147,7 +147,8 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
     if (readers.size === 0) return;
     const key = `${change.kind}:${change.id}`;
     gathered.delete(key);
-    gathered.set(key, { ...change, seq });
+    const { kind, id, productionId, unitId } = change;
+    gathered.set(key, { kind, id, productionId, unitId, seq });
     flushing ??= setTimeout(flush, flushMs);
   });
 

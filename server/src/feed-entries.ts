@@ -19,17 +19,7 @@ const insertEntries = `INSERT INTO updates (user_id, production_id, unit_id, day
     CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT)
   FROM permissions WHERE production_id = ? AND accepted = 1 ORDER BY id`;
 
-/**
- * Feed writes take their ids in the order they commit: a reader marks everything up to the
- * newest entry it was sent as read, so an entry given a lower id but committed later would
- * never count as unread. One lock for all of them (held to the commit) keeps that order;
- * on SQLite the single writer does.
- */
-export function lockFeed(tx: Tx): Promise<void> {
-  return tx.lock('updates feed');
-}
-
-/** Writes the entries; the feed lock must be held. */
+/** Writes the entries. */
 export async function writeEntry(tx: Tx, e: FeedEntry): Promise<void> {
   await tx.run(insertEntries, [e.unitId, e.dayId, e.type, e.scene, e.change, e.eventTime, e.date, e.time, e.productionId]);
 }

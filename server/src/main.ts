@@ -144,6 +144,8 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const { logger, flush } = requestLogger(log);
     const writes = new WriteBatch(sql);
     const schedule = new ScheduleStore(sql, writes, changes);
+    // Other processes' changes, heard from the database, tell what is kept no longer.
+    if (sql.shared) changes.subscribe((change) => schedule.heard(change));
     await store.listen(() => {
       schedule.forget();
       tokens.forget();

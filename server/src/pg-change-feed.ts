@@ -14,10 +14,12 @@ export function changeOf(text: string | undefined): Change | undefined {
     return undefined;
   }
   if (!value || typeof value !== 'object') return undefined;
-  const { kind, id, productionId, unitId } = value as Record<string, unknown>;
+  const { kind, id, productionId, unitId, version } = value as Record<string, unknown>;
   const whole = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n);
   if (!kinds.has(kind as ChangeKind) || !whole(id) || !whole(productionId) || !(unitId === null || whole(unitId))) return undefined;
-  return { kind: kind as ChangeKind, id: id as number, productionId: productionId as number, unitId: unitId as number | null };
+  if (version !== undefined && !whole(version)) return undefined;
+  const change = { kind: kind as ChangeKind, id: id as number, productionId: productionId as number, unitId: unitId as number | null };
+  return version === undefined ? change : { ...change, version: version as number };
 }
 
 export interface PgChangeFeedOptions {
@@ -41,6 +43,7 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   private client: pg.Client | undefined;
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private readonly outgoing = new Set<string>();
 
   constructor(private readonly options: PgChangeFeedOptions) {
     super();
@@ -89,9 +92,18 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   }
 
   publish(change: Change): void {
-    const { kind, id, productionId, unitId } = change;
+    const { kind, id, productionId, unitId, version } = change;
+    // The changes of one turn go out in one statement, in order; a burst of marks on one day
+    // (one version) sends it once.
+    this.outgoing.add(JSON.stringify({ kind, id, productionId, unitId, version }));
+    if (this.outgoing.size === 1) setImmediate(() => this.send());
+  }
+
+  private send(): void {
+    const payloads = [...this.outgoing];
+    this.outgoing.clear();
     this.options.pool
-      .query('SELECT pg_notify($1, $2)', [channel, JSON.stringify({ kind, id, productionId, unitId })])
+      .query('SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p', [channel, payloads])
       .catch((err: Error) => this.options.warn(`change notification not sent: ${err.message}`));
   }
 

@@ -1,7 +1,7 @@
 import type { Sql, Tx } from './sql.ts';
 import type { WriteBatch } from './write-batch.ts';
-import { type FeedEntry, lockFeed, writeEntry } from './feed-entries.ts';
-import { type ChangePublisher, noChanges } from './change-feed.ts';
+import { type FeedEntry, writeEntry } from './feed-entries.ts';
+import { type Change, type ChangePublisher, noChanges } from './change-feed.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
 import {
   type DayRecord,
@@ -67,11 +67,12 @@ export interface DayChanges {
  * else is "Not found", so other productions' records stay invisible); editing needs access of
  * at least 100 and an "Active" unit. Every change writes feed entries for all members.
  *
- * Days are kept as sent (reading a busy day is by far the most frequent call). A process
- * that is the database's only writer keeps them, and each user's access per production and
- * feed answer, until it changes them itself. Where other processes write too, a kept day is
- * checked against the day's version (one small read, together with the reader's access) and
- * nothing else is kept.
+ * Days are kept as sent (reading a busy day is by far the most frequent call), and so is
+ * each user's access per production. A process that is the database's only writer keeps
+ * them, and each user's feed answer, until it changes them itself. Where other processes
+ * write too, every change is heard as a notification carrying the day's new version: a kept
+ * day older than the newest version heard is read again, and a membership change drops the
+ * kept access; feed answers are not kept there.
  */
 export class ScheduleStore {
   private days = new Map<number, CachedDay>();
@@ -86,6 +87,10 @@ export class ScheduleStore {
   private feeds = new Map<number, { version: number; json: Buffer }>();
   private feedVersion = 0;
   private readonly shared: boolean;
+  /** Each day's newest version heard of (other processes' changes included). */
+  private heardVersions = new Map<number, number>();
+  /** Raised by every membership change heard, so an access read that overlapped one is not kept. */
+  private accessGeneration = 0;
 
   constructor(
     private readonly sql: Sql,
@@ -97,23 +102,42 @@ export class ScheduleStore {
 
   /** Forgets everything kept (another process's changes can no longer be heard). */
   forget(): void {
+    // Reads under way may hold what was missed: answered, not kept.
+    this.generation++;
     this.days.clear();
     this.access.clear();
+    this.accessGeneration++;
     this.feeds.clear();
     this.feedVersion++;
   }
 
-  private async accessOf(userId: number, productionId: number): Promise<number | undefined> {
-    if (this.shared) {
-      const row = await this.sql.get<{ access: number }>(q.accessIn, [userId, productionId]);
-      return row?.access;
+  /** A change some process committed (this one's too), as its notification told it. */
+  heard(change: Change): void {
+    if (change.kind === 'production') {
+      this.access.clear();
+      this.accessGeneration++;
+    } else if (change.kind === 'day' && change.version !== undefined) {
+      if (change.version > (this.heardVersions.get(change.id) ?? 0)) {
+        if (this.heardVersions.size > 100_000) this.heardVersions.clear();
+        this.heardVersions.set(change.id, change.version);
+      }
     }
+  }
+
+  /** Whether a kept day is as new as every change heard of it. */
+  private current(day: CachedDay): boolean {
+    return day.version >= (this.heardVersions.get(day.id) ?? 0);
+  }
+
+  private async accessOf(userId: number, productionId: number): Promise<number | undefined> {
     let byProduction = this.access.get(userId);
     if (!byProduction) {
+      const generation = this.accessGeneration;
       const rows = await this.sql.all<{ production_id: number; access: number }>(q.accessOf, [userId]);
       byProduction = new Map(rows.map((r) => [r.production_id, r.access]));
       if (this.access.size > 10_000) this.access.clear();
-      this.access.set(userId, byProduction);
+      // A membership change heard meanwhile may be missing from it: answered, not kept.
+      if (generation === this.accessGeneration) this.access.set(userId, byProduction);
     }
     return byProduction.get(productionId);
   }
@@ -143,7 +167,7 @@ export class ScheduleStore {
   /** The day from the cache, else read (and cached); undefined when there is none. */
   private async loadDay(dayId: number, version?: number): Promise<CachedDay | undefined> {
     const cached = this.days.get(dayId);
-    if (cached && (version === undefined || cached.version === version)) return cached;
+    if (cached && (version === undefined || cached.version >= version)) return cached;
     // Readers of a day that just changed share one read of it.
     let loading = this.loading.get(dayId);
     if (!loading) {
@@ -197,14 +221,7 @@ export class ScheduleStore {
 
   /** The day and the user's access to it; "Not found" without an accepted membership. */
   private async readableDay(userId: number, dayId: number): Promise<{ day: CachedDay; access: number }> {
-    if (this.shared) {
-      const check = await this.sql.get<{ version: number; access: number | null }>(q.dayCheck, [userId, dayId]);
-      if (!check || check.access === null) throw notFound();
-      const day = await this.loadDay(dayId, check.version);
-      if (!day) throw notFound();
-      return { day, access: check.access };
-    }
-    const day = await this.loadDay(dayId);
+    const day = await this.loadDay(dayId, this.shared ? this.heardVersions.get(dayId) : undefined);
     const access = day && (await this.accessOf(userId, day.productionId));
     if (!day || access === undefined) throw notFound();
     return { day, access };
@@ -248,8 +265,10 @@ export class ScheduleStore {
   /** The day answer as UTF-8 JSON, encoded once per change. */
   async dayJson(userId: number, dayId: number): Promise<Buffer> {
     // The sole writer's most frequent call, answered from what it keeps without a wait.
-    const kept = this.shared ? undefined : this.days.get(dayId);
-    if (kept?.json && this.access.get(userId)?.has(kept.productionId)) return kept.json;
+    const kept = this.days.get(dayId);
+    if (kept?.json && this.access.get(userId)?.has(kept.productionId) && (!this.shared || this.current(kept))) {
+      if (!this.shared || !this.batch.pendingFor(dayId).length) return kept.json;
+    }
     const { day } = await this.readableDay(userId, dayId);
     const json = (day.json ??= Buffer.from(JSON.stringify({ day: day.day, scenes: day.scenes })));
     // Marks in the copy are answered once committed (the sole writer's answers all wait for that).
@@ -265,18 +284,18 @@ export class ScheduleStore {
    * Runs an edit of the day in one transaction, then drops the day so answers show the change
    * and announces it (with `unit` when the unit's list of days changes too). The edit holds
    * the day's row (its version raised first), so read-then-write edits of one day run one at
-   * a time, and the feed lock before it, taken in the same order as the marks take them.
+   * a time.
    */
   private async edit<T>(day: CachedDay, write: (tx: Tx, record: Recorder) => Promise<T>, unit = false): Promise<T> {
     // Marks batched so far go first, so this edit stands on its own.
     await this.batch.flush();
     let fed = false;
+    let version: number | undefined;
     let result: T;
     try {
       result = await this.sql.transaction(async (tx) => {
         fed = false;
-        await lockFeed(tx);
-        await tx.run(q.bumpDay, [day.id]);
+        version = (await tx.get<{ version: number }>(q.bumpDay, [day.id]))?.version;
         return write(tx, async (type, scene, sendTime, eventTime) => {
           fed = true;
           this.feedVersion++;
@@ -286,14 +305,14 @@ export class ScheduleStore {
     } finally {
       this.changed(day.id);
     }
-    this.announce(day, fed, unit);
+    this.announce(day, fed, unit, version);
     return result;
   }
 
   /** Tells the streams what a committed edit changed. */
-  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false): void {
+  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false, version?: number): void {
     const { productionId, unitId } = day;
-    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId });
+    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId, ...(version === undefined ? {} : { version }) });
     if (unit) this.changes.publish({ kind: 'unit', id: unitId, productionId, unitId });
     if (fed) this.changes.publish({ kind: 'feed', id: day.id, productionId, unitId });
   }
@@ -347,7 +366,7 @@ export class ScheduleStore {
     // One step on from the copy's version: nobody else changed the day since it was read, so
     // the copy (which holds this mark) stays good.
     if (version !== undefined && this.days.get(day.id) === day && version === day.version + 1) day.version = version;
-    this.announce(day, fed);
+    this.announce(day, fed, false, version);
     return { scenes };
   }
 
@@ -473,13 +492,22 @@ export class ScheduleStore {
     return { success: { data: { production: await this.productionRecord(production, row.access) } } };
   }
 
-  /** The newest 300 feed entries as UTF-8 JSON, marked read up to the newest one sent. */
+  /**
+   * The newest 300 feed entries as UTF-8 JSON, marked read up to the newest one sent. Where
+   * other processes write too, the read and its mark are one statement, which keeps what it
+   * could see with the mark.
+   */
   async eventsJson(userId: number): Promise<Buffer> {
     const cached = this.shared ? undefined : this.feeds.get(userId);
     if (cached?.version === this.feedVersion) return cached.json;
     const version = this.feedVersion;
-    const rows = await this.sql.all<UpdateRow>(q.feed, [userId]);
-    if (rows.length) await this.sql.run(q.markRead, [rows[0].id, userId, rows[0].id]);
+    let rows: UpdateRow[];
+    if (this.shared) {
+      rows = await this.sql.all<UpdateRow>(q.sharedFeed, [userId, userId]);
+    } else {
+      rows = await this.sql.all<UpdateRow>(q.feed, [userId]);
+      if (rows.length) await this.sql.run(q.markRead, [rows[0].id, userId, rows[0].id]);
+    }
     const json = Buffer.from(JSON.stringify(rows.map(updateRecord)));
     if (!this.shared) {
       if (this.feeds.size > 10_000) this.feeds.clear();
@@ -489,11 +517,12 @@ export class ScheduleStore {
   }
 
   async unreadCount(userId: number) {
-    return { count: ((await this.sql.get<{ n: number }>(q.unread, [userId, userId])) as { n: number }).n };
+    const unread = this.shared ? q.sharedUnread : q.unread;
+    return { count: ((await this.sql.get<{ n: number }>(unread, [userId, userId])) as { n: number }).n };
   }
 }
 
-/** Writes the edit's feed entry (the feed lock is held). */
+/** Writes the edit's feed entry. */
 type Recorder = (type: string, scene: string, sendTime: string, eventTime?: string) => Promise<void>;
 
 function entryOf(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, type: string, scene: string, sendTime: string, eventTime?: string): FeedEntry {
@@ -527,7 +556,7 @@ const q = {
   scenesOf: `SELECT * FROM scenes WHERE day_id = ? ORDER BY sort_order, id`,
   sceneDay: `SELECT day_id FROM scenes WHERE id = ?`,
   maxOrder: `SELECT COALESCE(MAX(sort_order), 0) AS m FROM scenes WHERE day_id = ?`,
-  bumpDay: `UPDATE days SET version = version + 1 WHERE id = ?`,
+  bumpDay: `UPDATE days SET version = version + 1 WHERE id = ? RETURNING version`,
   insertScene: `INSERT INTO scenes (day_id, number, episode, amendment, added, stand_by, day_night, story_time, int_ext, set_name, synopsis, pages, note, sort_order)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   updateScene: `UPDATE scenes SET number = COALESCE(?, number), episode = COALESCE(?, episode),
@@ -554,6 +583,25 @@ const q = {
      JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
      WHERE e.user_id = ? ORDER BY e.id DESC LIMIT 300`,
   markRead: `UPDATE users SET feed_read_id = ? WHERE id = ? AND feed_read_id < ?`,
+  // PostgreSQL, several writers: ids are taken before commit, so an entry below the mark may
+  // commit after the read. The read's snapshot goes with the mark; what it could not see
+  // stays unread (one statement: the snapshot is the read's own).
+  sharedFeed: `WITH shown AS (
+      SELECT e.*, p.title AS production_title, u.title AS unit_title FROM updates e
+      JOIN productions p ON p.id = e.production_id JOIN units u ON u.id = e.unit_id
+      JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
+      WHERE e.user_id = ? ORDER BY e.id DESC LIMIT 300
+    ), marked AS (
+      UPDATE users SET feed_read_id = GREATEST(feed_read_id, (SELECT MAX(id) FROM shown)), feed_read_snapshot = pg_current_snapshot()::text
+      WHERE id = ? AND EXISTS (SELECT 1 FROM shown)
+    )
+    SELECT * FROM shown ORDER BY id DESC`,
+  sharedUnread: `SELECT COUNT(*) AS n FROM updates e
+     JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
+     JOIN users r ON r.id = e.user_id
+     WHERE e.user_id = ? AND r.id = ? AND (e.id > r.feed_read_id OR (r.feed_read_snapshot IS NOT NULL
+       AND e.writer >= pg_snapshot_xmin(r.feed_read_snapshot::pg_snapshot)
+       AND NOT pg_visible_in_snapshot(e.writer, r.feed_read_snapshot::pg_snapshot)))`,
   unread: `SELECT COUNT(*) AS n FROM updates e JOIN permissions m ON m.production_id = e.production_id AND m.user_id = e.user_id AND m.accepted = 1
      WHERE e.user_id = ? AND e.id > (SELECT feed_read_id FROM users WHERE id = ?)`,
   permissions: `SELECT m.*, p.title AS production_title FROM permissions m JOIN productions p ON p.id = m.production_id

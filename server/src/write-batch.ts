@@ -1,5 +1,5 @@
-import { type FeedEntry, lockFeed, writeEntry } from './feed-entries.ts';
-import type { Sql, Tx } from './sql.ts';
+import { type FeedEntry, writeEntry } from './feed-entries.ts';
+import type { Queryable, Sql, Tx } from './sql.ts';
 
 /** A scene mark as written: the scene's new status, and its feed entry when it is news. */
 export interface Mark {
@@ -43,7 +43,7 @@ export class WriteBatch {
 
   constructor(
     private readonly sql: Sql,
-    private readonly write: (tx: Tx, marks: readonly Mark[]) => Promise<Versions> = writeMarks(sql),
+    private readonly write: (to: Queryable, marks: readonly Mark[]) => Promise<Versions> = writeMarks(sql),
   ) {}
 
   /**
@@ -125,8 +125,10 @@ export class WriteBatch {
       lane.queued = [];
       batch.push(...lane.writing);
     }
-    const done = this.sql
-      .transaction((tx) => this.write(tx, batch.map((w) => w.mark)))
+    const marks = batch.map((w) => w.mark);
+    // On PostgreSQL a batch is one statement, atomic by itself: no BEGIN and COMMIT round trips.
+    const written = this.sql.shared ? oneStatement(() => this.write(this.sql, marks)) : this.sql.transaction((tx) => this.write(tx, marks));
+    const done = written
       .then(
         (versions) => {
           for (const w of batch) w.resolve(versions.get(w.mark.dayId));
@@ -163,9 +165,22 @@ const bumpDay = `UPDATE days SET version = version + 1 WHERE id = ? RETURNING ve
 /** Each day's version as a batch left it. */
 export type Versions = Map<number, number>;
 
-function writeMarks(sql: Sql): (tx: Tx, marks: readonly Mark[]) => Promise<Versions> {
+/** A deadlock or a serialisation failure undid the statement: it is sent again. */
+async function oneStatement<T>(send: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await send();
+    } catch (err) {
+      if (attempt >= 5 || !['40001', '40P01'].includes((err as { code?: string }).code ?? '')) throw err;
+    }
+  }
+}
+
+function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promise<Versions> {
   if (sql.dialect === 'sqlite') {
-    return async (tx, marks) => {
+    // Always inside the batch's transaction.
+    return async (to, marks) => {
+      const tx = to as Tx;
       for (const m of marks) {
         await tx.run(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
         if (m.feed) await writeEntry(tx, m.feed);
@@ -178,14 +193,13 @@ function writeMarks(sql: Sql): (tx: Tx, marks: readonly Mark[]) => Promise<Versi
       return versions;
     };
   }
-  return async (tx, marks) => {
+  return async (to, marks) => {
     // The last mark of a scene is the one that stands.
     const last = new Map<number, Mark>();
     for (const m of marks) last.set(m.sceneId, m);
     const scenes = [...last.values()];
     const fed = marks.filter((m) => m.feed).map((m) => m.feed as FeedEntry);
-    if (fed.length) await lockFeed(tx);
-    const rows = await tx.all<{ id: number; version: number }>(batchStatement, [
+    const rows = await to.all<{ id: number; version: number }>(batchStatement, [
       scenes.map((m) => m.sceneId),
       scenes.map((m) => m.status),
       scenes.map((m) => m.statusTime),

@@ -71,8 +71,9 @@ describe.skipIf(!onPostgres)('two server processes on one database', () => {
       expect((await a.call('PUT', 'days/3', { Number: 77 }, editor)).status).toBe(200);
       expect((await mark(a, scene.id)).status).toBe(200);
       expect(await within(1000, () => b.call('GET', 'days/3', undefined, viewer), (d) => d.body.day.Number === 77)).toBeDefined();
-      const day = (await b.call('GET', 'days/1', undefined, viewer)).body;
-      expect(day.scenes.find((s: { id: number }) => s.id === scene.id).Status).toBe('Complete');
+      // B hears of A's changes from the database, a few milliseconds after they commit.
+      const marked = (d: Answer) => d.body.scenes.find((s: { id: number }) => s.id === scene.id).Status === 'Complete';
+      expect(await within(1000, () => b.call('GET', 'days/1', undefined, viewer), marked)).toBeDefined();
       expect(await unread(b)).toBe(1);
       const feed = (await b.call('GET', 'events', undefined, viewer)).body;
       expect(feed[0]).toMatchObject({ Type: 'scene-complete', Day: 1 });

@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  Injector,
   afterNextRender,
   computed,
   inject,
@@ -14,7 +13,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, distinctUntilChanged, distinctUntilKeyChanged, filter, map } from 'rxjs';
-import { nextTask } from '../../core/next-task';
 import { FeedbackProvider } from '../../services/feedback.provider';
 import { KeyboardService } from '../../services/keyboard.service';
 import { ModalProvider } from '../../services/modal.provider';
@@ -58,11 +56,12 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
   protected readonly spaceLeft = computed(() => 122 + (2 - this.drawn()) * 70);
 
   constructor() {
-    const injector = inject(Injector);
+    // Plain timers: each step's drawing is scheduled before the next step's timer, so each gets
+    // a task of its own; the shared task helper would cost the first screen a chunk of its own.
     const drawNext = (): void => {
-      void nextTask().then(() => {
+      setTimeout(() => {
         this.drawn.update((n) => n + 1);
-        if (this.drawn() < 3) afterNextRender(drawNext, { injector });
+        if (this.drawn() < 3) drawNext();
       });
     };
     afterNextRender(drawNext);

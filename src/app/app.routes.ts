@@ -1,10 +1,16 @@
 import { Routes } from '@angular/router';
+import { nextTask } from './core/next-task';
 import { checkLogin } from './sync/check-login.guard';
 
 export const routes: Routes = [
   {
     path: 'login',
-    loadComponent: () => import('./pages/login/login.page').then((m) => m.LoginPage),
+    // The chunk's evaluation and the screen's creation each take a long task: they run in tasks apart.
+    loadComponent: async () => {
+      const { LoginPage } = await import('./pages/login/login.page');
+      await nextTask();
+      return LoginPage;
+    },
   },
   {
     // The whole signed-in area; deep links ("links/...") fall through to "**" and land here.

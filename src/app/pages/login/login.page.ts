@@ -1,10 +1,20 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import type { ViewDidLeave, ViewWillEnter } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, distinctUntilChanged, distinctUntilKeyChanged, filter, map } from 'rxjs';
+import { nextTask } from '../../core/next-task';
 import { FeedbackProvider } from '../../services/feedback.provider';
 import { KeyboardService } from '../../services/keyboard.service';
 import { ModalProvider } from '../../services/modal.provider';
@@ -38,6 +48,25 @@ export class LoginPage implements ViewWillEnter, ViewDidLeave {
   protected readonly password = signal('');
   private readonly auth = signal({ authenticating: false, isAuthenticated: false });
   protected readonly busy = computed(() => this.auth().authenticating || this.auth().isAuthenticated);
+  /**
+   * How much of the form is drawn: the screen around it, then the e-mail field, the password and
+   * the buttons, each in a task of its own. Ionic draws each element as it is created, and the
+   * whole screen in one task kept input waiting too long on slow phones.
+   */
+  protected readonly drawn = signal(0);
+  /** The height the parts not drawn yet will take, so the form does not move: 70 px a field, 122 the buttons. */
+  protected readonly spaceLeft = computed(() => 122 + (2 - this.drawn()) * 70);
+
+  constructor() {
+    const injector = inject(Injector);
+    const drawNext = (): void => {
+      void nextTask().then(() => {
+        this.drawn.update((n) => n + 1);
+        if (this.drawn() < 3) afterNextRender(drawNext, { injector });
+      });
+    };
+    afterNextRender(drawNext);
+  }
 
   ionViewWillEnter(): void {
     this.state.whenHydrated(() => this.enter());

@@ -147,6 +147,18 @@ export async function readyToTapDay(context, page, appUrl, { production, unit, d
 }
 
 /**
+ * Opens the big day once, so the app holds its 40 rows, then its unit's list as
+ * `readyToTapDay` does: the tap measures the day drawn again from what is held.
+ */
+export async function heldDayReadyToTap(context, page, appUrl, where) {
+  await page.goto(`${appUrl}app/productions/${where.production}/units/${where.unit}/days/${where.day}`);
+  await page.locator('page-day scene-item').nth(39).waitFor();
+  await page.waitForTimeout(500);
+  await page.addInitScript(PAINT_WATCH);
+  return readyToTapDay(context, page, appUrl, where);
+}
+
+/**
  * Taps the element as a finger does: press, hold about 100 ms, release, with nothing of
  * Playwright's in between. `locator.click()` sends press and release in the same instant and
  * checks its target on the page during both, so the click's time stamp (taken when the release

@@ -4,7 +4,7 @@
 //      the last one is answered and the bar is gone
 //   2. the day of 40 scenes with 10 waiting edits, first screenful painted after the tap, at
 //      4x CPU throttling, against the same day with none waiting (target: within 1.1x)
-import { PAINT_WATCH, RUNS, fmt, median, readyToTapDay, seedSignedIn, withApps } from './browser-harness.mjs';
+import { RUNS, fmt, heldDayReadyToTap, median, seedSignedIn, withApps } from './browser-harness.mjs';
 
 const ids = { production: 1, unit: 1, bigDay: 2 };
 const dayPath = `app/productions/${ids.production}/units/${ids.unit}/days/${ids.bigDay}`;
@@ -79,11 +79,7 @@ async function dayAfterTap(browser, appUrl, creds, scenes, waiting, run) {
   await seedSignedIn(page, appUrl, creds, withOutbox(waitingEdits(waiting, creds.userId, scenes.slice(0, 10), run)));
   // The edits stay waiting: their calls never get an answer.
   await page.route('**/*', (route) => (isEdit(route) ? new Promise(() => undefined) : route.continue()));
-  await page.goto(`${appUrl}${dayPath}`);
-  await page.locator('page-day scene-item').nth(39).waitFor();
-  await page.waitForTimeout(500);
-  await page.addInitScript(PAINT_WATCH);
-  const row = await readyToTapDay(context, page, appUrl, { production: ids.production, unit: ids.unit, day: ids.bigDay });
+  const row = await heldDayReadyToTap(context, page, appUrl, { production: ids.production, unit: ids.unit, day: ids.bigDay });
   const painted = page.evaluate(() => window.__watchPaint('page-day scene-item .ep-sc', 8));
   await row.click();
   const ms = (await painted) - (await page.evaluate(() => window.__tappedAt));

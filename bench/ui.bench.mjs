@@ -3,7 +3,7 @@
 //   1. productions list painted after a start with restored state (target ≤ 1000 ms from navigation start)
 //   2. day of 40 scenes painted after tapping it in the unit list, from restored data (target ≤ 300 ms)
 //   3. one scene's "[Scene] Update Scenes" answer to its row repainted (target ≤ 50 ms), rows re-created (target 0)
-import { PAINT_WATCH, RUNS, THROTTLE, fmt, readyToTapDay, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
+import { PAINT_WATCH, RUNS, THROTTLE, fmt, heldDayReadyToTap, seedSignedIn, throttled, withApps } from './browser-harness.mjs';
 
 const ids = { production: 1, unit: 1, bigDay: 2 };
 
@@ -30,16 +30,11 @@ async function productionsAtStart(browser, appUrl, creds) {
 async function dayAfterTap(browser, appUrl, creds) {
   const results = [];
   const full = [];
-  const dayPath = `app/productions/${ids.production}/units/${ids.unit}/days/${ids.bigDay}`;
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await seedSignedIn(page, appUrl, creds);
-    await page.goto(`${appUrl}${dayPath}`);
-    await page.locator('page-day scene-item').nth(39).waitFor();
-    await page.waitForTimeout(500);
-    await page.addInitScript(PAINT_WATCH);
-    const row = await readyToTapDay(context, page, appUrl, { production: ids.production, unit: ids.unit, day: ids.bigDay });
+    const row = await heldDayReadyToTap(context, page, appUrl, { production: ids.production, unit: ids.unit, day: ids.bigDay });
     // A screenful: the eighth row's label (390x844 shows six to nine rows).
     const painted = page.evaluate(() => window.__watchPaint('page-day scene-item .ep-sc', 8));
     const allRows = page.evaluate(

@@ -1,17 +1,16 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import { capture, type Child, run, say, serverRoot, signIn, sleep, sqlNow, startChild } from './bench-tools.ts';
 
 // Load figures for the hottest calls, each beside its floor measured in the same run: a bare
 // node:http server sending the same bytes (reads), the same with one SQLite write
 // transaction in WAL mode (marks). Then marks while 200 readers poll, and the feed of a long
 // shoot against a short one. Everything runs on loopback, with bounded durations.
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const duration = Number(process.env.BENCH_SECONDS ?? 10);
 const readers = 200;
@@ -21,47 +20,7 @@ const inProgressDayId = 1;
 const longFeed = 20_000;
 const shortFeed = 100;
 
-interface Child {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** A child process that prints "listening on <url>"; its output is drained from then on. */
-async function startChild(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Child> {
-  const child: ChildProcess = spawn(process.execPath, args, {
-    cwd: serverRoot,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /listening on (http\S+\/)/.exec(seen);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
-  });
-  child.stdout!.removeAllListeners('data');
-  child.stdout!.resume();
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((r) => {
-        if (child.exitCode !== null) return r();
-        child.once('exit', () => r());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
 const startServer = (dataDir: string) => startChild(['bin/tavrel-server.mjs'], { TAVREL_PORT: '0', TAVREL_DATA_DIR: dataDir });
-
-function run(opts: autocannon.Options): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
-    autocannon(opts, (err, result) => (err ? reject(err) : resolve(result)));
-  });
-}
 
 /** Readers in a process of their own, so their load does not slow the measuring client. */
 function readersProcess(url: string, headers: Record<string, string>, seconds: number): Promise<void> {
@@ -71,30 +30,9 @@ function readersProcess(url: string, headers: Record<string, string>, seconds: n
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-function sqlNow(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
 function line(name: string, r: autocannon.Result): string {
   const bad = r.non2xx + r.errors + r.timeouts;
   return `${name.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${String(r.latency.p50).padStart(3)} ms   p99 ${String(r.latency.p99).padStart(3)} ms   failed ${bad}`;
-}
-
-const say = (text: string) => process.stdout.write(`${text}\n`);
-
-/** The answer exactly as the server sends it, for the floors to send back. */
-async function capture(url: string, init: RequestInit, file: string): Promise<void> {
-  const res = await fetch(url, init);
-  const body = await res.text();
-  const headers: Record<string, string> = {};
-  res.headers.forEach((value, key) => {
-    if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(key)) headers[key] = value;
-  });
-  fs.writeFileSync(file, JSON.stringify({ status: res.status, headers, body }));
 }
 
 /**
@@ -116,16 +54,6 @@ function growFeeds(dataDir: string): number {
   })();
   db.close();
   return members;
-}
-
-async function signIn(url: string, email: string, password: string): Promise<Record<string, string>> {
-  const login = await fetch(`${url}api/authenticate`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
 }
 
 async function main() {
@@ -177,7 +105,6 @@ async function main() {
     await sleep(1000);
     const mixed = await run({ url: postUrl, ...post, connections: editors, duration });
     await busy;
-
 
     const ratio = (a: number, b: number) => (b > 0 ? a / b : 0).toFixed(2);
     say('');

@@ -1,13 +1,13 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 // @ts-expect-error plain JavaScript module without types
 import { startCluster } from '../../scripts/pg-cluster.mjs';
+import { capture, type Child, run, say, serverRoot, signIn, sleep, sqlNow, startChild } from './bench-tools.ts';
 
 // Several server processes on one PostgreSQL database (a throwaway cluster with fsync on):
 // marks per second through 1, 2 and 4 processes against one SQLite process measured in the
@@ -17,62 +17,12 @@ import { startCluster } from '../../scripts/pg-cluster.mjs';
 //   GET days/:id on postgres: <r>x of bare node:http   (target >= 0.6)
 //   postgres marks p99 with 4 processes and 200 readers: <ms> ms   alone: <ms> ms   (<r>x, target <= 5x)
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 48);
 const duration = Number(process.env.BENCH_SECONDS ?? 10);
 const readers = 200;
 const editors = 5;
 const bigDayId = 2;
 const mainUnitId = 1;
-
-const say = (text: string) => process.stdout.write(`${text}\n`);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-interface Child {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** A child process that prints "listening on <url>"; its output is drained from then on. */
-async function startChild(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Child> {
-  const child: ChildProcess = spawn(process.execPath, args, {
-    cwd: serverRoot,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const m = /listening on (http\S+\/)/.exec(seen);
-      if (m) resolve(m[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}`)));
-  });
-  child.stdout!.removeAllListeners('data');
-  child.stdout!.resume();
-  return {
-    url,
-    stop: () =>
-      new Promise<void>((r) => {
-        if (child.exitCode !== null) return r();
-        child.once('exit', () => r());
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
-function sqlNow(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
-
-function run(opts: autocannon.Options): Promise<autocannon.Result> {
-  return new Promise((resolve, reject) => {
-    autocannon(opts, (err, result) => (err ? reject(err) : resolve(result)));
-  });
-}
 
 interface LoadResult {
   perSecond: number;
@@ -140,16 +90,6 @@ async function marksThrough(servers: Child[], headers: Record<string, string>, s
   };
 }
 
-async function signIn(url: string, email: string, password: string): Promise<Record<string, string>> {
-  const login = await fetch(`${url}api/authenticate`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { access_token: token } = (await login.json()) as { access_token: string };
-  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
-}
-
 /** Every scene of the main unit's days: what the editor may mark. */
 async function markableScenes(url: string, headers: Record<string, string>): Promise<number[]> {
   const unit = (await (await fetch(`${url}units/${mainUnitId}`, { headers })).json()) as { days: { id: number }[] };
@@ -173,15 +113,6 @@ async function holdsSchema(url: string): Promise<boolean> {
 }
 
 /** The answer exactly as the server sends it, for the floor to send back. */
-async function capture(url: string, init: RequestInit, file: string): Promise<void> {
-  const res = await fetch(url, init);
-  const body = await res.text();
-  const headers: Record<string, string> = {};
-  res.headers.forEach((value, key) => {
-    if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(key)) headers[key] = value;
-  });
-  fs.writeFileSync(file, JSON.stringify({ status: res.status, headers, body }));
-}
 
 function line(name: string, r: { perSecond: number; p99: number; failed: number }): string {
   return `${name.padEnd(34)} ${r.perSecond.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(3)} ms   failed ${r.failed}`;

@@ -2,8 +2,8 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { say, serverRoot, sleep, sqlNow } from './bench-tools.ts';
 
 // Change streams' cost: marks per second with no stream open, then with 2000 open (held by a
 // process of their own, each reading what it is told), and the server's memory per stream.
@@ -11,21 +11,11 @@ import autocannon from 'autocannon';
 //   marks with 2000 open streams: <r>x of marks with none   (target >= 0.8)
 //   server memory per open stream: <kB> kB
 
-const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const streams = Number(process.env.BENCH_STREAMS ?? 2000);
 const duration = Number(process.env.BENCH_SECONDS ?? 5);
 // Runs alternate (none, then with streams) and the medians are compared, so a busy moment of the machine does not decide it.
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = 20;
-
-const say = (text: string) => process.stdout.write(`${text}\n`);
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function sqlNow(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
 
 /** Resident memory of a process, in kB. */
 function rssKb(pid: number): number {

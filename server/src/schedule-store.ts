@@ -542,7 +542,6 @@ function entryOf(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, type: s
 
 const q = {
   accessOf: `SELECT production_id, access FROM permissions WHERE user_id = ? AND accepted = 1`,
-  accessIn: `SELECT access FROM permissions WHERE user_id = ? AND production_id = ? AND accepted = 1`,
   productions: `SELECT p.id, p.title, p.company, m.access FROM permissions m JOIN productions p ON p.id = m.production_id
      WHERE m.user_id = ? AND m.accepted = 1 ORDER BY p.id`,
   production: `SELECT id, title, company FROM productions WHERE id = ?`,
@@ -550,9 +549,6 @@ const q = {
   unit: `SELECT * FROM units WHERE id = ?`,
   daysOf: `SELECT * FROM days WHERE unit_id = ? ORDER BY date, number, id`,
   dayContext: `SELECT d.*, u.production_id, u.status AS unit_status FROM days d JOIN units u ON u.id = d.unit_id WHERE d.id = ?`,
-  // The day's version and the reader's access, in one read.
-  dayCheck: `SELECT d.version, (SELECT m.access FROM permissions m WHERE m.user_id = ? AND m.production_id = u.production_id AND m.accepted = 1) AS access
-     FROM days d JOIN units u ON u.id = d.unit_id WHERE d.id = ?`,
   scenesOf: `SELECT * FROM scenes WHERE day_id = ? ORDER BY sort_order, id`,
   sceneDay: `SELECT day_id FROM scenes WHERE id = ?`,
   maxOrder: `SELECT COALESCE(MAX(sort_order), 0) AS m FROM scenes WHERE day_id = ?`,

@@ -1,6 +1,6 @@
 import type { AlertButton } from '@ionic/core/components';
 import { Scene } from '../../store/records';
-import { clearEventPrompt, deletePrompt, eventTitle, futureMarkPrompt, isAfterToday, notePrompt } from './day-prompts';
+import { clearEventPrompt, deletePrompt, eventTitle, futureMarkPrompt, notePrompt } from './day-prompts';
 
 const confirmOf = (buttons: unknown[] | undefined) =>
   (buttons as AlertButton[]).find((button) => button.role !== 'cancel')!.handler as (values?: unknown) => void;
@@ -37,18 +37,6 @@ describe('day prompts', () => {
     expect(['turnover', 'afternoon-turnover', 'wrap'].map(eventTitle)).toEqual(['Turnover', 'Afternoon Turnover', 'Wrap']);
   });
 
-  it.each([
-    ['2026-12-28 00:00:00', '2026-12-25 10:00:00', true],
-    ['2026-12-26 00:00:00', '2026-12-25 23:59:59', true],
-    ['2026-12-25 00:00:00', '2026-12-25 10:00:00', false],
-    ['2026-12-24 00:00:00', '2026-12-25 00:30:00', false],
-    ['2027-01-04 00:00:00', '2026-12-31 10:00:00', true],
-    ['', '2026-12-25 10:00:00', false],
-    ['soon', '2026-12-25 10:00:00', false],
-    [undefined, '2026-12-25 10:00:00', false],
-  ])('a day dated %s is after today at %s: %s', (Date, now, after) => {
-    expect(isAfterToday({ Date }, now)).toBe(after);
-  });
 
   it('asks about a day to come by its number and date', () => {
     const prompt = futureMarkPrompt({ id: 9, Number: 21, Date: '2026-12-28 00:00:00' });

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import { startCase } from 'lodash-es';
 import { sqlToDate } from '../../services/date-time.service';
 import { epSc } from '../../schedule/ep-sc';
-import { Day, Scene, SqlDateTime } from '../../store/records';
+import { Day, Scene } from '../../store/records';
 import { isEnterToConfirmIn } from './forms/enter-key';
 import { dropInAnimation, liftOutAnimation } from '../productions/drop-in.animation';
 
@@ -81,14 +81,6 @@ export function confirmOnEnter(alert: HTMLIonAlertElement): void {
   };
   document.addEventListener('keydown', onKeydown);
   void alert.onDidDismiss().then(() => document.removeEventListener('keydown', onKeydown));
-}
-
-const SQL_DATE = /^\d{4}-\d{2}-\d{2}/;
-
-/** The day's date is after today's, both read from the wall clock: a mark then is rarely meant. */
-export function isAfterToday(day: Partial<Day> | undefined, now: SqlDateTime): boolean {
-  const date = typeof day?.Date === 'string' ? day.Date : '';
-  return SQL_DATE.test(date) && SQL_DATE.test(now) && date.slice(0, 10) > now.slice(0, 10);
 }
 
 /** "Day 21 is on Monday 28 December. Mark it now?": asked before the first mark of a day to come. */

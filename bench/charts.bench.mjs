@@ -108,6 +108,8 @@ async function burnUpAfterRows(browser, appUrl, creds, endpoint) {
       { name: 'chart', selector: 'page-unit app-burn-up-chart svg.drawing .shot-line', count: DAYS - 1 },
     ]);
     results.push(times.chart - times.rows);
+    // A request still in a stand-in handler as the page closes would fail the whole run.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   }
   return results;

@@ -43,7 +43,9 @@ function inDateOrder(days: readonly Day[]): Day[] {
   const undated = days.filter((day) => !sqlToDate(day.Date));
   const key = (day: Day) => String(day.Date).slice(0, 10);
   const number = (day: Day) => Number(day.Number) || 0;
-  return [...dated.sort((a, b) => key(a).localeCompare(key(b)) || number(a) - number(b)), ...undated];
+  // By the dates' characters, which order as the calendar does; a first localeCompare would build a collator.
+  const byDate = (a: Day, b: Day) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
+  return [...dated.sort((a, b) => byDate(a, b) || number(a) - number(b)), ...undated];
 }
 
 /**

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Day, Scene } from '../store/records';
 import { minutesBetweenShown, sqlToDate } from '../services/date-time.service';
 import { dayEvents, hasStatus, inShootingOrder, isWrapped } from './day-progress';
@@ -56,11 +55,20 @@ const STATUS_LABELS: Readonly<Record<string, string>> = {
   PartComplete: 'Part complete',
 };
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
 /** "HH:mm" of an SQL-form time; empty when it is not set or malformed. */
 export function clockTime(sql: string | null | undefined): string {
+  // Written out rather than through the date library's formatter: the report reads some fifty of them as it opens.
   const date = sqlToDate(sql);
-  return date ? format(date, 'HH:mm') : '';
+  return date ? `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` : '';
 }
+
+/**
+ * SQL-form times in order, by their characters: the same order as the clock's. (A first
+ * `localeCompare` builds the language's collator: tens of ms on a slow phone, on the tap.)
+ */
+const byTime = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
  * Whole minutes from `from` to `to` by the wall clock, between the minutes shown (the seconds a
@@ -109,7 +117,7 @@ export function dayReport(day: Partial<Day>, dayScenes: readonly Scene[]): DayRe
   ];
   const timedScenes = scenes
     .filter((scene) => Object.hasOwn(STATUS_LABELS, String(scene.Status)) && hasText(scene.StatusTime))
-    .sort((a, b) => String(a.StatusTime).localeCompare(String(b.StatusTime)))
+    .sort((a, b) => byTime(String(a.StatusTime), String(b.StatusTime)))
     .map((scene) => ({
       scene,
       label: epSc(scene),

@@ -3,9 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { printOutline, shareOutline } from 'ionicons/icons';
 import { afterNextPaint } from '../../core/next-paint';
 import { AppEventsService } from '../../services/app-events.service';
 import { DaysProvider } from '../../services/days.provider';
@@ -36,7 +33,6 @@ import { DayTimelineComponent } from './day-timeline.component';
     DayTimelineComponent,
     IonButtons,
     IonButton,
-    IonIcon,
     IonContent,
     IsoDatePipe,
     DateFormatPipe,
@@ -67,9 +63,13 @@ export class DayReportPage {
     reloadOn: inject(AppEventsService).resume$,
     // Until the day has been asked for, a missing day is still to come.
     loadingUntilAsked: true,
+    // Opened from its day, the report is drawn from the store: the reload follows its first paint.
+    shownAlready: () => !!this.record().day,
     texts: { loading: 'Loading report...', empty: 'No report for this day', missing: 'This day does not exist or is not shared with you.' },
   });
   protected readonly sharing = signal(false);
+  /** The screen has been in place once: the refresher, which no one can pull sooner, joins then. */
+  protected readonly entered = signal(false);
 
   protected readonly day = computed(() => this.record().day);
   /** The scene times, notes and rule below the first screenful follow its first paint. */
@@ -91,7 +91,6 @@ export class DayReportPage {
   protected readonly canPrint = !inject(DevicePlatformService).isNativePlatform();
 
   constructor() {
-    addIcons({ shareOutline, printOutline });
     // After the first screenful's paint: set in the render hook itself, it would be drawn in the same pass.
     let cancelRest: (() => void) | undefined;
     afterNextRender(() => (cancelRest = afterNextPaint(() => this.restShown.set(true))));
@@ -100,6 +99,10 @@ export class DayReportPage {
 
   ionViewWillEnter(): void {
     this.screen.enter();
+  }
+
+  ionViewDidEnter(): void {
+    this.entered.set(true);
   }
 
   ionViewWillLeave(): void {

@@ -45,6 +45,31 @@ describe('screenLoad', () => {
     expect(load).toHaveBeenCalledTimes(3);
   });
 
+  it('with what it shows already there, loads after the first paint, and not at all when left before it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      const { screen, hydrated$, reloads$, load } = setup({ shownAlready: () => true });
+      hydrated$.next(true);
+      screen.enter();
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      expect(load).toHaveBeenCalledTimes(1);
+      reloads$.next();
+      expect(load).toHaveBeenCalledTimes(2);
+
+      screen.leave();
+      screen.enter();
+      screen.leave();
+      vi.advanceTimersToNextFrame();
+      vi.runOnlyPendingTimers();
+      reloads$.next();
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     // requested, loading, answered, missing, loadingUntilAsked → message
     [false, false, false, false, false, texts.empty],

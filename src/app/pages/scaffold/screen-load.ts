@@ -1,6 +1,7 @@
 import { DestroyRef, Signal, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { Observable, Subscription, of } from 'rxjs';
+import { afterNextPaint } from '../../core/next-paint';
 import { LoadingProvider } from '../../store/queries/loading.provider';
 import { StateService } from '../../store/queries/state.service';
 import { Id } from '../../store/records';
@@ -32,6 +33,12 @@ export interface ScreenLoadOptions {
   readonly missing$?: Observable<boolean>;
   /** Before the first load is asked for, the message already says it is loading. */
   readonly loadingUntilAsked?: boolean;
+  /**
+   * What the screen shows is in the store already: the load on entering then waits for the
+   * screen's first paint, keeping the request and the spinner's render out of the page
+   * transition's first frame.
+   */
+  readonly shownAlready?: () => boolean;
   readonly texts: ScreenTexts;
 }
 
@@ -53,6 +60,7 @@ export class ScreenLoad {
   /** The central message for a screen with nothing to show. */
   readonly message: Signal<string>;
   private reloads = new Subscription();
+  private cancelEnter?: () => void;
 
   private readonly loading$: Observable<boolean>;
 
@@ -84,16 +92,21 @@ export class ScreenLoad {
 
   /** Once the state is restored: loads, then loads again on each trigger until `leave`. */
   enter(): void {
-    this.state.whenHydrated(() => {
-      this.options.load();
-      this.requested.set(true);
-      this.reloads.unsubscribe();
-      if (this.options.reloadOn) this.reloads = this.options.reloadOn.subscribe(() => this.options.load());
-    });
+    this.cancelEnter?.();
+    if (this.options.shownAlready?.()) this.cancelEnter = afterNextPaint(() => this.state.whenHydrated(() => this.loadAndWatch()));
+    else this.state.whenHydrated(() => this.loadAndWatch());
   }
 
   leave(): void {
+    this.cancelEnter?.();
     this.reloads.unsubscribe();
+  }
+
+  private loadAndWatch(): void {
+    this.options.load();
+    this.requested.set(true);
+    this.reloads.unsubscribe();
+    if (this.options.reloadOn) this.reloads = this.options.reloadOn.subscribe(() => this.options.load());
   }
 
   /** One pull to refresh: it ends the next time the screen reads as not loading. */

@@ -7,8 +7,6 @@ export interface Change {
   readonly id: number;
   readonly productionId: number;
   readonly unitId: number | null;
-  /** A day's version once the change is committed, where known: other processes keep their copies by it. Never sent to readers. */
-  readonly version?: number;
 }
 
 /** Where the stores announce a change once it is committed. */
@@ -16,8 +14,11 @@ export interface ChangePublisher {
   publish(change: Change): void;
 }
 
-/** Hears every change with its sequence number; synchronous, and must never wait on a reader. */
-export type ChangeListener = (change: Change, seq: number) => void;
+/**
+ * Hears every change with its sequence number, and whether this process made it;
+ * synchronous, and must never wait on a reader.
+ */
+export type ChangeListener = (change: Change, seq: number, fromHere: boolean) => void;
 
 /** Where the streams hear changes from. */
 export interface ChangeSource {
@@ -29,11 +30,11 @@ export class ChangeListeners implements ChangeSource {
   private readonly listeners = new Set<ChangeListener>();
   private seq = 0;
 
-  protected tell(change: Change): void {
+  protected tell(change: Change, fromHere = true): void {
     const seq = ++this.seq;
     for (const listener of this.listeners) {
       try {
-        listener(change, seq);
+        listener(change, seq, fromHere);
       } catch (err) {
         // One broken reader must not cost the others (or the writer) the change.
         console.error('change listener failed:', err);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { type Change, type ChangeKind, ChangeListeners, type ChangePublisher } from './change-feed.ts';
 import { poolConfig } from './pg-sql.ts';
@@ -5,8 +6,8 @@ import { poolConfig } from './pg-sql.ts';
 const channel = 'tavrel_changes';
 const kinds: ReadonlySet<ChangeKind> = new Set(['day', 'unit', 'production', 'feed']);
 
-/** A notification's text as a change, or undefined for anything else. */
-export function changeOf(text: string | undefined): Change | undefined {
+/** A notification's text as a change and the process that sent it, or undefined for anything else. */
+export function changeOf(text: string | undefined): { change: Change; from: string | undefined } | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text ?? '');
@@ -14,12 +15,11 @@ export function changeOf(text: string | undefined): Change | undefined {
     return undefined;
   }
   if (!value || typeof value !== 'object') return undefined;
-  const { kind, id, productionId, unitId, version } = value as Record<string, unknown>;
+  const { kind, id, productionId, unitId, from } = value as Record<string, unknown>;
   const whole = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n);
   if (!kinds.has(kind as ChangeKind) || !whole(id) || !whole(productionId) || !(unitId === null || whole(unitId))) return undefined;
-  if (version !== undefined && !whole(version)) return undefined;
   const change = { kind: kind as ChangeKind, id: id as number, productionId: productionId as number, unitId: unitId as number | null };
-  return version === undefined ? change : { ...change, version: version as number };
+  return { change, from: typeof from === 'string' ? from : undefined };
 }
 
 export interface PgChangeFeedOptions {
@@ -36,14 +36,17 @@ export interface PgChangeFeedOptions {
 
 /**
  * The changes of every process on one database: `publish` sends a notification once the
- * change is committed, and each process hands the notifications it hears (its own as well)
- * to its listeners, numbered in the order heard. A dropped connection is opened again.
+ * change is committed, and each process hands the notifications it hears (its own as well,
+ * told apart by the sender's id) to its listeners, numbered in the order heard. A dropped
+ * connection is opened again.
  */
 export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   private client: pg.Client | undefined;
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private readonly outgoing = new Set<string>();
+  /** Names this process in what it sends. */
+  private readonly origin = randomUUID();
 
   constructor(private readonly options: PgChangeFeedOptions) {
     super();
@@ -67,12 +70,12 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
     client.on('end', onLost);
     client.on('notification', (message) => {
       if (message.channel !== channel) return;
-      const change = changeOf(message.payload);
-      if (!change) {
+      const heard = changeOf(message.payload);
+      if (!heard) {
         this.options.warn('ignored a change notification that is not a change');
         return;
       }
-      this.tell(change);
+      this.tell(heard.change, heard.from === this.origin);
     });
     await client.connect();
     await client.query(`LISTEN ${channel}`);
@@ -92,10 +95,10 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   }
 
   publish(change: Change): void {
-    const { kind, id, productionId, unitId, version } = change;
+    const { kind, id, productionId, unitId } = change;
     // The changes of one turn go out in one statement, in order; a burst of marks on one day
-    // (one version) sends it once.
-    this.outgoing.add(JSON.stringify({ kind, id, productionId, unitId, version }));
+    // sends it once. The statement writes nothing, so its commit waits for no disk flush.
+    this.outgoing.add(JSON.stringify({ kind, id, productionId, unitId, from: this.origin }));
     if (this.outgoing.size === 1) setImmediate(() => this.send());
   }
 

@@ -1,5 +1,5 @@
 import type { Sql, Tx } from './sql.ts';
-import type { WriteBatch } from './write-batch.ts';
+import type { Mark, WriteBatch } from './write-batch.ts';
 import { type FeedEntry, writeEntry } from './feed-entries.ts';
 import { type Change, type ChangePublisher, noChanges } from './change-feed.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
@@ -29,8 +29,6 @@ interface CachedDay {
   productionId: number;
   unitId: number;
   unitStatus: string;
-  /** The day's version when it was read: another process's change raises it. */
-  version: number;
   day: DayRecord;
   scenes: readonly SceneRecord[];
   /** Scene id to its place in `scenes`. */
@@ -70,9 +68,9 @@ export interface DayChanges {
  * Days are kept as sent (reading a busy day is by far the most frequent call), and so is
  * each user's access per production. A process that is the database's only writer keeps
  * them, and each user's feed answer, until it changes them itself. Where other processes
- * write too, every change is heard as a notification carrying the day's new version: a kept
- * day older than the newest version heard is read again, and a membership change drops the
- * kept access; feed answers are not kept there.
+ * write too, every change is heard as a notification: another process's change of a day
+ * drops the kept day, and a membership change drops the kept access; feed answers are not
+ * kept there.
  */
 export class ScheduleStore {
   private days = new Map<number, CachedDay>();
@@ -87,8 +85,13 @@ export class ScheduleStore {
   private feeds = new Map<number, { version: number; json: Buffer }>();
   private feedVersion = 0;
   private readonly shared: boolean;
-  /** Each day's newest version heard of (other processes' changes included). */
-  private heardVersions = new Map<number, number>();
+  /**
+   * Other processes' changes heard per day: a read that overlapped one may miss it (its
+   * snapshot may predate that commit), so it is answered but not kept.
+   */
+  private othersChanges = new Map<number, number>();
+  /** This process's marks committed while their day was being read, to lay over the read. */
+  private committedDuringRead = new Map<number, Mark[]>();
   /** Raised by every membership change heard, so an access read that overlapped one is not kept. */
   private accessGeneration = 0;
 
@@ -98,6 +101,9 @@ export class ScheduleStore {
     private readonly changes: ChangePublisher = noChanges,
   ) {
     this.shared = sql.shared;
+    batch.onCommitted = (marks) => {
+      for (const mark of marks) this.committedDuringRead.get(mark.dayId)?.push(mark);
+    };
   }
 
   /** Forgets everything kept (another process's changes can no longer be heard). */
@@ -111,22 +117,23 @@ export class ScheduleStore {
     this.feedVersion++;
   }
 
-  /** A change some process committed (this one's too), as its notification told it. */
-  heard(change: Change): void {
+  /**
+   * A change some process committed, as its notification told it. This process's own
+   * changes are in what it keeps already (its marks in the kept day, its edits dropped it).
+   */
+  heard(change: Change, fromHere: boolean): void {
     if (change.kind === 'production') {
       this.access.clear();
       this.accessGeneration++;
-    } else if (change.kind === 'day' && change.version !== undefined) {
-      if (change.version > (this.heardVersions.get(change.id) ?? 0)) {
-        if (this.heardVersions.size > 100_000) this.heardVersions.clear();
-        this.heardVersions.set(change.id, change.version);
+    } else if (change.kind === 'day' && !fromHere) {
+      this.days.delete(change.id);
+      if (this.othersChanges.size > 100_000) {
+        // Reads under way lose what they compare against: answered, not kept.
+        this.othersChanges.clear();
+        this.generation++;
       }
+      this.othersChanges.set(change.id, (this.othersChanges.get(change.id) ?? 0) + 1);
     }
-  }
-
-  /** Whether a kept day is as new as every change heard of it. */
-  private current(day: CachedDay): boolean {
-    return day.version >= (this.heardVersions.get(day.id) ?? 0);
   }
 
   private async accessOf(userId: number, productionId: number): Promise<number | undefined> {
@@ -165,31 +172,37 @@ export class ScheduleStore {
   }
 
   /** The day from the cache, else read (and cached); undefined when there is none. */
-  private async loadDay(dayId: number, version?: number): Promise<CachedDay | undefined> {
+  private async loadDay(dayId: number): Promise<CachedDay | undefined> {
     const cached = this.days.get(dayId);
-    if (cached && (version === undefined || cached.version >= version)) return cached;
+    if (cached) return cached;
     // Readers of a day that just changed share one read of it.
     let loading = this.loading.get(dayId);
     if (!loading) {
       loading = this.readDay(dayId).finally(() => this.loading.delete(dayId));
       this.loading.set(dayId, loading);
     }
-    const day = await loading;
-    // Read before the version asked for was reached: once more.
-    if (day && version !== undefined && day.version < version) return this.loadDay(dayId, version);
-    return day;
+    return loading;
   }
 
   private async readDay(dayId: number): Promise<CachedDay | undefined> {
     const generation = this.generation;
-    // The day's row (with its version) before its scenes: a change committed in between
-    // makes the copy newer than its version says, never older.
-    const row = await this.sql.get<DayRow & { production_id: number; unit_status: string; version: number }>(q.dayContext, [dayId]);
-    if (!row) return undefined;
-    const scenes = (await this.sql.all<SceneRow>(q.scenesOf, [dayId])).map(sceneRecord);
+    const othersChanges = this.othersChanges.get(dayId) ?? 0;
+    const committed: Mark[] = [];
+    this.committedDuringRead.set(dayId, committed);
+    let row: (DayRow & { production_id: number; unit_status: string }) | undefined;
+    let rows: SceneRow[];
+    try {
+      row = await this.sql.get<DayRow & { production_id: number; unit_status: string }>(q.dayContext, [dayId]);
+      if (!row) return undefined;
+      rows = await this.sql.all<SceneRow>(q.scenesOf, [dayId]);
+    } finally {
+      this.committedDuringRead.delete(dayId);
+    }
+    const scenes = rows.map(sceneRecord);
     const places = new Map(scenes.map((scene, i) => [scene.id, i]));
-    // Marks still being committed are part of the day as this process answers it.
-    for (const mark of this.batch.pendingFor(dayId)) {
+    // This process's marks are part of the day as it answers it: those committed meanwhile
+    // (the read's snapshot may predate them), then those still being committed.
+    for (const mark of [...committed, ...this.batch.pendingFor(dayId)]) {
       const place = places.get(mark.sceneId);
       if (place !== undefined) scenes[place] = { ...scenes[place], Status: mark.status, StatusTime: mark.statusTime, Note: mark.note };
     }
@@ -198,7 +211,6 @@ export class ScheduleStore {
       productionId: row.production_id,
       unitId: row.unit_id,
       unitStatus: row.unit_status,
-      version: row.version,
       day: dayRecord(row),
       scenes,
       places,
@@ -207,7 +219,7 @@ export class ScheduleStore {
     if (this.days.size > 2000) this.days.clear();
     if (this.sceneDays.size > 200_000) this.sceneDays.clear();
     // A change committed while this was read may be missing from it: answered, not kept.
-    if (generation !== this.generation) return day;
+    if (generation !== this.generation || othersChanges !== (this.othersChanges.get(dayId) ?? 0)) return day;
     this.days.set(dayId, day);
     for (const scene of scenes) this.sceneDays.set(scene.id, dayId);
     return day;
@@ -221,7 +233,7 @@ export class ScheduleStore {
 
   /** The day and the user's access to it; "Not found" without an accepted membership. */
   private async readableDay(userId: number, dayId: number): Promise<{ day: CachedDay; access: number }> {
-    const day = await this.loadDay(dayId, this.shared ? this.heardVersions.get(dayId) : undefined);
+    const day = await this.loadDay(dayId);
     const access = day && (await this.accessOf(userId, day.productionId));
     if (!day || access === undefined) throw notFound();
     return { day, access };
@@ -266,7 +278,7 @@ export class ScheduleStore {
   async dayJson(userId: number, dayId: number): Promise<Buffer> {
     // The sole writer's most frequent call, answered from what it keeps without a wait.
     const kept = this.days.get(dayId);
-    if (kept?.json && this.access.get(userId)?.has(kept.productionId) && (!this.shared || this.current(kept))) {
+    if (kept?.json && this.access.get(userId)?.has(kept.productionId)) {
       if (!this.shared || !this.batch.pendingFor(dayId).length) return kept.json;
     }
     const { day } = await this.readableDay(userId, dayId);
@@ -290,12 +302,11 @@ export class ScheduleStore {
     // Marks batched so far go first, so this edit stands on its own.
     await this.batch.flush();
     let fed = false;
-    let version: number | undefined;
     let result: T;
     try {
       result = await this.sql.transaction(async (tx) => {
         fed = false;
-        version = (await tx.get<{ version: number }>(q.bumpDay, [day.id]))?.version;
+        await tx.run(q.bumpDay, [day.id]);
         return write(tx, async (type, scene, sendTime, eventTime) => {
           fed = true;
           this.feedVersion++;
@@ -305,14 +316,14 @@ export class ScheduleStore {
     } finally {
       this.changed(day.id);
     }
-    this.announce(day, fed, unit, version);
+    this.announce(day, fed, unit);
     return result;
   }
 
   /** Tells the streams what a committed edit changed. */
-  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false, version?: number): void {
+  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false): void {
     const { productionId, unitId } = day;
-    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId, ...(version === undefined ? {} : { version }) });
+    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId });
     if (unit) this.changes.publish({ kind: 'unit', id: unitId, productionId, unitId });
     if (fed) this.changes.publish({ kind: 'feed', id: day.id, productionId, unitId });
   }
@@ -359,14 +370,11 @@ export class ScheduleStore {
     day.json = undefined;
     if (feed) this.feedVersion++;
     const mark = { sceneId, dayId: day.id, productionId: day.productionId, status: marked.Status, statusTime: marked.StatusTime, note: marked.Note, feed };
-    const version = await this.batch.mark(mark, () => {
+    await this.batch.mark(mark, () => {
       this.changed(day.id);
       this.feedVersion++;
     });
-    // One step on from the copy's version: nobody else changed the day since it was read, so
-    // the copy (which holds this mark) stays good.
-    if (version !== undefined && this.days.get(day.id) === day && version === day.version + 1) day.version = version;
-    this.announce(day, fed, false, version);
+    this.announce(day, fed, false);
     return { scenes };
   }
 
@@ -552,7 +560,7 @@ const q = {
   scenesOf: `SELECT * FROM scenes WHERE day_id = ? ORDER BY sort_order, id`,
   sceneDay: `SELECT day_id FROM scenes WHERE id = ?`,
   maxOrder: `SELECT COALESCE(MAX(sort_order), 0) AS m FROM scenes WHERE day_id = ?`,
-  bumpDay: `UPDATE days SET version = version + 1 WHERE id = ? RETURNING version`,
+  bumpDay: `UPDATE days SET version = version + 1 WHERE id = ?`,
   insertScene: `INSERT INTO scenes (day_id, number, episode, amendment, added, stand_by, day_night, story_time, int_ext, set_name, synopsis, pages, note, sort_order)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   updateScene: `UPDATE scenes SET number = COALESCE(?, number), episode = COALESCE(?, episode),

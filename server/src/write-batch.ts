@@ -16,8 +16,7 @@ interface Waiting {
   mark: Mark;
   /** Settles (never rejects) once the mark is committed or refused. */
   settled: Promise<void>;
-  /** With the day's version as the batch left it. */
-  resolve(version: number | undefined): void;
+  resolve(): void;
   reject(err: unknown): void;
   undo(): void;
 }
@@ -41,23 +40,23 @@ export class WriteBatch {
   private lanes = new Map<number, Lane>();
   private scheduled = false;
 
+  /** Told each batch's marks once they are committed, before any of them is answered. */
+  onCommitted: (marks: readonly Mark[]) => void = () => undefined;
+
   constructor(
     private readonly sql: Sql,
-    private readonly write: (to: Queryable, marks: readonly Mark[]) => Promise<Versions> = writeMarks(sql),
+    private readonly write: (to: Queryable, marks: readonly Mark[]) => Promise<void> = writeMarks(sql),
   ) {}
 
-  /**
-   * Queues the mark; resolves once it is committed, with the version its day has after the
-   * batch. `undo` runs if the commit fails (drop what was cached).
-   */
-  mark(mark: Mark, undo: () => void): Promise<number | undefined> {
+  /** Queues the mark; resolves once it is committed. `undo` runs if the commit fails (drop what was cached). */
+  mark(mark: Mark, undo: () => void): Promise<void> {
     let lane = this.lanes.get(mark.productionId);
     if (!lane) {
       lane = { queued: [], writing: [], done: undefined };
       this.lanes.set(mark.productionId, lane);
     }
     let entry!: Waiting;
-    const waiting = new Promise<number | undefined>((resolve, reject) => {
+    const waiting = new Promise<void>((resolve, reject) => {
       entry = { mark, settled: undefined as never, resolve, reject, undo };
     });
     entry.settled = waiting.then(
@@ -130,8 +129,9 @@ export class WriteBatch {
     const written = this.sql.shared ? oneStatement(() => this.write(this.sql, marks)) : this.sql.transaction((tx) => this.write(tx, marks));
     const done = written
       .then(
-        (versions) => {
-          for (const w of batch) w.resolve(versions.get(w.mark.dayId));
+        () => {
+          this.onCommitted(marks);
+          for (const w of batch) w.resolve();
         },
         (err: unknown) => {
           for (const w of batch) w.undo();
@@ -156,14 +156,6 @@ export class WriteBatch {
 }
 
 const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = ? WHERE id = ?`;
-const bumpDay = `UPDATE days SET version = version + 1 WHERE id = ? RETURNING version`;
-
-/**
- * How a batch is written: on SQLite statement by statement (each is a call into the same
- * process); on PostgreSQL as one statement for the whole batch, arrays unnested.
- */
-/** Each day's version as a batch left it. */
-export type Versions = Map<number, number>;
 
 /** A deadlock or a serialisation failure undid the statement: it is sent again. */
 async function oneStatement<T>(send: () => Promise<T>): Promise<T> {
@@ -176,7 +168,12 @@ async function oneStatement<T>(send: () => Promise<T>): Promise<T> {
   }
 }
 
-function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promise<Versions> {
+/**
+ * How a batch is written: on SQLite statement by statement (each is a call into the same
+ * process); on PostgreSQL as one statement for the whole batch. Marks touch no day row, so
+ * batches of other lanes and other processes never wait on each other's commits.
+ */
+function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promise<void> {
   if (sql.dialect === 'sqlite') {
     // Always inside the batch's transaction.
     return async (to, marks) => {
@@ -185,52 +182,32 @@ function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promis
         await tx.run(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
         if (m.feed) await writeEntry(tx, m.feed);
       }
-      const versions: Versions = new Map();
-      for (const day of new Set(marks.map((m) => m.dayId))) {
-        const row = await tx.get<{ version: number }>(bumpDay, [day]);
-        if (row) versions.set(day, row.version);
-      }
-      return versions;
     };
   }
   return async (to, marks) => {
-    // The last mark of a scene is the one that stands.
+    // The last mark of a scene is the one that stands; scenes in id order, so batches of
+    // other processes lock shared rows in the same order.
     const last = new Map<number, Mark>();
     for (const m of marks) last.set(m.sceneId, m);
-    const scenes = [...last.values()];
+    const scenes = [...last.values()].sort((a, b) => a.sceneId - b.sceneId);
     const fed = marks.filter((m) => m.feed).map((m) => m.feed as FeedEntry);
-    const rows = await to.all<{ id: number; version: number }>(batchStatement, [
-      scenes.map((m) => m.sceneId),
-      scenes.map((m) => m.status),
-      scenes.map((m) => m.statusTime),
-      scenes.map((m) => m.note),
-      fed.map((e) => e.productionId),
-      fed.map((e) => e.unitId),
-      fed.map((e) => e.dayId),
-      fed.map((e) => e.type),
-      fed.map((e) => e.scene),
-      fed.map((e) => e.change),
-      fed.map((e) => e.eventTime),
-      fed.map((e) => e.date),
-      fed.map((e) => e.time),
+    // Two JSON texts instead of a dozen arrays: the driver's array encoding costs more than the statement.
+    await to.run(batchStatement, [
+      JSON.stringify(scenes.map(({ sceneId, status, statusTime, note }) => ({ sceneId, status, statusTime, note }))),
+      JSON.stringify(fed),
     ]);
-    return new Map(rows.map((r) => [r.id, r.version]));
   };
 }
 
-const batchStatement = `WITH marks AS (
-    SELECT * FROM unnest(?::bigint[], ?::text[], ?::text[], ?::text[]) AS m(id, status, status_time, note)
-  ), marked AS (
-    UPDATE scenes s SET status = m.status, status_time = m.status_time, note = m.note FROM marks m WHERE s.id = m.id RETURNING s.day_id
-  ), bumped AS (
-    UPDATE days SET version = version + 1 WHERE id IN (SELECT day_id FROM marked) RETURNING id, version
-  ), entries AS (
-    SELECT * FROM unnest(?::bigint[], ?::bigint[], ?::bigint[], ?::text[], ?::text[], ?::int[], ?::text[], ?::text[], ?::text[])
-      WITH ORDINALITY AS e(production_id, unit_id, day_id, type, scene, change, event_time, date, time, n)
-  ), fed AS (
-    INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
-    SELECT p.user_id, e.production_id, e.unit_id, e.day_id, e.type, e.scene, e.change, e.event_time, e.date, e.time
-    FROM entries e JOIN permissions p ON p.production_id = e.production_id AND p.accepted = 1
-    ORDER BY e.n, p.id
+const batchStatement = `WITH marked AS (
+    UPDATE scenes s SET status = m."status", status_time = m."statusTime", note = m."note"
+    FROM json_to_recordset(?::json) AS m("sceneId" bigint, "status" text, "statusTime" text, "note" text)
+    WHERE s.id = m."sceneId"
   )
-  SELECT id, version FROM bumped`;
+  INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
+  SELECT p.user_id, e."productionId", e."unitId", e."dayId", e."type", e."scene", e."change", e."eventTime", e."date", e."time"
+  FROM ROWS FROM (json_to_recordset(?::json) AS ("productionId" bigint, "unitId" bigint, "dayId" bigint, "type" text,
+      "scene" text, "change" int, "eventTime" text, "date" text, "time" text)) WITH ORDINALITY
+    AS e("productionId", "unitId", "dayId", "type", "scene", "change", "eventTime", "date", "time", n)
+  JOIN permissions p ON p.production_id = e."productionId" AND p.accepted = 1
+  ORDER BY e.n, p.id`;

@@ -4,10 +4,12 @@ import { changeOf } from '../src/pg-change-feed.ts';
 describe('a change notification as heard', () => {
   const day = { kind: 'day', id: 3, productionId: 1, unitId: 2 };
   it.each([
-    ['a change without a version', JSON.stringify(day), day],
-    ['a day with its version', JSON.stringify({ ...day, version: 41 }), { ...day, version: 41 }],
-    ['a version that is no whole number', JSON.stringify({ ...day, version: '41' }), undefined],
-    ['a version past safe integers', JSON.stringify({ ...day, version: 2 ** 60 }), undefined],
+    ['a change without its sender', JSON.stringify(day), { change: day, from: undefined }],
+    ['a change with its sender', JSON.stringify({ ...day, from: 'a1' }), { change: day, from: 'a1' }],
+    // Heard as another process's: what is kept of the day is dropped, the safe side.
+    ['a sender that is no text', JSON.stringify({ ...day, from: 7 }), { change: day, from: undefined }],
+    ['fields that are no part of a change', JSON.stringify({ ...day, version: 41 }), { change: day, from: undefined }],
+    ['an id past safe integers', JSON.stringify({ ...day, id: 2 ** 60 }), undefined],
     ['an unknown kind', JSON.stringify({ ...day, kind: 'scene' }), undefined],
     ['text that is no JSON', '{"kind":', undefined],
     ['nothing', undefined, undefined],

@@ -7,6 +7,20 @@ export interface Change {
   readonly id: number;
   readonly productionId: number;
   readonly unitId: number | null;
+  /**
+   * Marks that made a day change, as committed, for other processes' kept copies; without
+   * them a day change drops those copies. Never sent to readers.
+   */
+  readonly marks?: readonly SceneMark[];
+}
+
+/** A scene's status as a mark committed it, with the version that mark gave the scene. */
+export interface SceneMark {
+  readonly sceneId: number;
+  readonly version: number;
+  readonly status: string;
+  readonly statusTime: string;
+  readonly note: string;
 }
 
 /** Where the stores announce a change once it is committed. */

@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
-import { type Change, type ChangeKind, ChangeListeners, type ChangePublisher } from './change-feed.ts';
+import { type Change, type ChangeKind, ChangeListeners, type ChangePublisher, type SceneMark } from './change-feed.ts';
 import { poolConfig } from './pg-sql.ts';
 
 const channel = 'tavrel_changes';
 const kinds: ReadonlySet<ChangeKind> = new Set(['day', 'unit', 'production', 'feed']);
+/** Under PostgreSQL's 8000-byte payload limit; a longer change goes without its marks. */
+const payloadMax = 7500;
 
 /** A notification's text as a change and the process that sent it, or undefined for anything else. */
 export function changeOf(text: string | undefined): { change: Change; from: string | undefined } | undefined {
@@ -15,11 +17,23 @@ export function changeOf(text: string | undefined): { change: Change; from: stri
     return undefined;
   }
   if (!value || typeof value !== 'object') return undefined;
-  const { kind, id, productionId, unitId, from } = value as Record<string, unknown>;
+  const { kind, id, productionId, unitId, from, marks } = value as Record<string, unknown>;
   const whole = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n);
   if (!kinds.has(kind as ChangeKind) || !whole(id) || !whole(productionId) || !(unitId === null || whole(unitId))) return undefined;
-  const change = { kind: kind as ChangeKind, id: id as number, productionId: productionId as number, unitId: unitId as number | null };
-  return { change, from: typeof from === 'string' ? from : undefined };
+  const change: Change = { kind: kind as ChangeKind, id: id as number, productionId: productionId as number, unitId: unitId as number | null };
+  // Marks that are not all well formed are left out: the change then drops kept copies.
+  const sceneMarks = kind === 'day' && Array.isArray(marks) ? marks.map(sceneMarkOf) : [];
+  const withMarks = sceneMarks.length && sceneMarks.every((m) => m !== undefined) ? { ...change, marks: sceneMarks as SceneMark[] } : change;
+  return { change: withMarks, from: typeof from === 'string' ? from : undefined };
+}
+
+/** A mark as sent: [scene id, version, status, status time, note]. */
+function sceneMarkOf(value: unknown): SceneMark | undefined {
+  if (!Array.isArray(value) || value.length !== 5) return undefined;
+  const [sceneId, version, status, statusTime, note] = value as unknown[];
+  if (!Number.isSafeInteger(sceneId) || !Number.isSafeInteger(version)) return undefined;
+  if (typeof status !== 'string' || typeof statusTime !== 'string' || typeof note !== 'string') return undefined;
+  return { sceneId: sceneId as number, version: version as number, status, statusTime, note };
 }
 
 export interface PgChangeFeedOptions {
@@ -44,7 +58,8 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   private client: pg.Client | undefined;
   private closed = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
-  private readonly outgoing = new Set<string>();
+  /** This turn's changes by record; marks gathered, or null once a change without them came. */
+  private readonly outgoing = new Map<string, { change: Change; marks: SceneMark[] | null }>();
   /** Names this process in what it sends. */
   private readonly origin = randomUUID();
 
@@ -95,15 +110,27 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   }
 
   publish(change: Change): void {
-    const { kind, id, productionId, unitId } = change;
     // The changes of one turn go out in one statement, in order; a burst of marks on one day
-    // sends it once. The statement writes nothing, so its commit waits for no disk flush.
-    this.outgoing.add(JSON.stringify({ kind, id, productionId, unitId, from: this.origin }));
-    if (this.outgoing.size === 1) setImmediate(() => this.send());
+    // sends it once, with all of them. The statement writes nothing, so its commit waits for
+    // no disk flush.
+    const key = `${change.kind}:${change.id}`;
+    const gathered = this.outgoing.get(key);
+    if (gathered) {
+      if (!change.marks) gathered.marks = null;
+      else gathered.marks?.push(...change.marks);
+    } else {
+      this.outgoing.set(key, { change, marks: change.marks ? [...change.marks] : null });
+      if (this.outgoing.size === 1) setImmediate(() => this.send());
+    }
   }
 
   private send(): void {
-    const payloads = [...this.outgoing];
+    const payloads = [...this.outgoing.values()].map(({ change: { kind, id, productionId, unitId }, marks }) => {
+      const plain = { kind, id, productionId, unitId, from: this.origin };
+      if (!marks) return JSON.stringify(plain);
+      const text = JSON.stringify({ ...plain, marks: marks.map((m) => [m.sceneId, m.version, m.status, m.statusTime, m.note]) });
+      return text.length <= payloadMax ? text : JSON.stringify(plain);
+    });
     this.outgoing.clear();
     this.options.pool
       .query('SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p', [channel, payloads])

@@ -1,7 +1,7 @@
 import type { Sql, Tx } from './sql.ts';
 import type { Mark, WriteBatch } from './write-batch.ts';
 import { type FeedEntry, writeEntry } from './feed-entries.ts';
-import { type Change, type ChangePublisher, noChanges } from './change-feed.ts';
+import { type Change, type ChangePublisher, type SceneMark, noChanges } from './change-feed.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
 import {
   type DayRecord,
@@ -33,6 +33,12 @@ interface CachedDay {
   scenes: readonly SceneRecord[];
   /** Scene id to its place in `scenes`. */
   places: Map<number, number>;
+  /**
+   * Where other processes write too: each scene's newest committed mark known (read, heard
+   * of, or this process's own). A scene shows it unless a mark of this process is still
+   * being committed there.
+   */
+  committed: Map<number, SceneMark>;
   /** The day answer as UTF-8 JSON, made on first read. */
   json: Buffer | undefined;
 }
@@ -86,12 +92,12 @@ export class ScheduleStore {
   private feedVersion = 0;
   private readonly shared: boolean;
   /**
-   * Other processes' changes heard per day: a read that overlapped one may miss it (its
-   * snapshot may predate that commit), so it is answered but not kept.
+   * Other processes' changes heard per day that carried no marks: a read that overlapped one
+   * may miss it (its snapshot may predate that commit), so it is answered but not kept.
    */
   private othersChanges = new Map<number, number>();
-  /** This process's marks committed while their day was being read, to lay over the read. */
-  private committedDuringRead = new Map<number, Mark[]>();
+  /** Marks committed (this process's) or heard of (others') while their day was being read, to lay over the read. */
+  private marksDuringRead = new Map<number, SceneMark[]>();
   /** Raised by every membership change heard, so an access read that overlapped one is not kept. */
   private accessGeneration = 0;
 
@@ -102,7 +108,7 @@ export class ScheduleStore {
   ) {
     this.shared = sql.shared;
     batch.onCommitted = (marks) => {
-      for (const mark of marks) this.committedDuringRead.get(mark.dayId)?.push(mark);
+      for (const { mark, version } of marks) if (version !== undefined) this.marksDuringRead.get(mark.dayId)?.push(sceneMark(mark, version));
     };
   }
 
@@ -120,12 +126,24 @@ export class ScheduleStore {
   /**
    * A change some process committed, as its notification told it. This process's own
    * changes are in what it keeps already (its marks in the kept day, its edits dropped it).
+   * Another process's marks are taken into the kept day; any other change of it drops it.
    */
   heard(change: Change, fromHere: boolean): void {
     if (change.kind === 'production') {
       this.access.clear();
       this.accessGeneration++;
     } else if (change.kind === 'day' && !fromHere) {
+      const kept = this.days.get(change.id);
+      if (change.marks) {
+        // A read under way lays them over what it read.
+        this.marksDuringRead.get(change.id)?.push(...change.marks);
+        if (!kept) return;
+        // A scene the copy does not hold: the copy is older than the day.
+        if (change.marks.every((m) => kept.places.has(m.sceneId))) {
+          for (const m of change.marks) this.takeCommitted(kept, m);
+          return;
+        }
+      }
       this.days.delete(change.id);
       if (this.othersChanges.size > 100_000) {
         // Reads under way lose what they compare against: answered, not kept.
@@ -187,8 +205,8 @@ export class ScheduleStore {
   private async readDay(dayId: number): Promise<CachedDay | undefined> {
     const generation = this.generation;
     const othersChanges = this.othersChanges.get(dayId) ?? 0;
-    const committed: Mark[] = [];
-    this.committedDuringRead.set(dayId, committed);
+    const during: SceneMark[] = [];
+    this.marksDuringRead.set(dayId, during);
     let row: (DayRow & { production_id: number; unit_status: string }) | undefined;
     let rows: SceneRow[];
     try {
@@ -196,16 +214,13 @@ export class ScheduleStore {
       if (!row) return undefined;
       rows = await this.sql.all<SceneRow>(q.scenesOf, [dayId]);
     } finally {
-      this.committedDuringRead.delete(dayId);
+      this.marksDuringRead.delete(dayId);
     }
     const scenes = rows.map(sceneRecord);
     const places = new Map(scenes.map((scene, i) => [scene.id, i]));
-    // This process's marks are part of the day as it answers it: those committed meanwhile
-    // (the read's snapshot may predate them), then those still being committed.
-    for (const mark of [...committed, ...this.batch.pendingFor(dayId)]) {
-      const place = places.get(mark.sceneId);
-      if (place !== undefined) scenes[place] = { ...scenes[place], Status: mark.status, StatusTime: mark.statusTime, Note: mark.note };
-    }
+    const committed = new Map(
+      rows.map((r) => [r.id, { sceneId: r.id, version: r.version, status: r.status, statusTime: r.status_time, note: r.note }]),
+    );
     const day: CachedDay = {
       id: dayId,
       productionId: row.production_id,
@@ -214,8 +229,13 @@ export class ScheduleStore {
       day: dayRecord(row),
       scenes,
       places,
+      committed,
       json: undefined,
     };
+    // Marks committed meanwhile (the read's snapshot may predate them), the newest of each
+    // scene standing; then this process's marks still being committed, as it answers them.
+    for (const m of during) this.takeCommitted(day, m);
+    for (const mark of this.batch.pendingFor(dayId)) showMark(day, mark.sceneId, mark);
     if (this.days.size > 2000) this.days.clear();
     if (this.sceneDays.size > 200_000) this.sceneDays.clear();
     // A change committed while this was read may be missing from it: answered, not kept.
@@ -223,6 +243,18 @@ export class ScheduleStore {
     this.days.set(dayId, day);
     for (const scene of scenes) this.sceneDays.set(scene.id, dayId);
     return day;
+  }
+
+  /**
+   * A committed mark of a kept day's scene: kept when it is the newest known; shown unless a
+   * mark of this process is still being committed there (which then stands, or, once
+   * committed, gives way to whichever is newer).
+   */
+  private takeCommitted(day: CachedDay, mark: SceneMark): void {
+    const known = day.committed.get(mark.sceneId);
+    if (!known || mark.version > known.version) day.committed.set(mark.sceneId, mark);
+    const newest = day.committed.get(mark.sceneId) as SceneMark;
+    if (!this.batch.pendingScene(mark.sceneId)) showMark(day, mark.sceneId, newest);
   }
 
   /** Drops the day once it changed; the next read builds it again. */
@@ -320,10 +352,13 @@ export class ScheduleStore {
     return result;
   }
 
-  /** Tells the streams what a committed edit changed. */
-  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false): void {
+  /**
+   * Tells the streams what a committed change did; a mark's change (`mark` set) carries it,
+   * one whose mark was outdone in its own batch carries none.
+   */
+  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false, mark?: SceneMark | null): void {
     const { productionId, unitId } = day;
-    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId });
+    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId, ...(mark === undefined ? {} : { marks: mark ? [mark] : [] }) });
     if (unit) this.changes.publish({ kind: 'unit', id: unitId, productionId, unitId });
     if (fed) this.changes.publish({ kind: 'feed', id: day.id, productionId, unitId });
   }
@@ -370,11 +405,16 @@ export class ScheduleStore {
     day.json = undefined;
     if (feed) this.feedVersion++;
     const mark = { sceneId, dayId: day.id, productionId: day.productionId, status: marked.Status, statusTime: marked.StatusTime, note: marked.Note, feed };
-    await this.batch.mark(mark, () => {
+    const version = await this.batch.mark(mark, () => {
       this.changed(day.id);
       this.feedVersion++;
     });
-    this.announce(day, fed, false);
+    const committed = version === undefined ? undefined : sceneMark(mark, version);
+    if (committed && this.shared) {
+      const kept = this.days.get(day.id);
+      if (kept?.places.has(sceneId)) this.takeCommitted(kept, committed);
+    }
+    this.announce(day, fed, false, committed ?? null);
     return { scenes };
   }
 
@@ -528,6 +568,23 @@ export class ScheduleStore {
     const unread = this.shared ? q.sharedUnread : q.unread;
     return { count: ((await this.sql.get<{ n: number }>(unread, [userId, userId])) as { n: number }).n };
   }
+}
+
+/** A committed mark as kept and announced. */
+function sceneMark(mark: Mark, version: number): SceneMark {
+  return { sceneId: mark.sceneId, version, status: mark.status, statusTime: mark.statusTime, note: mark.note };
+}
+
+/** Shows a mark in the kept day (a new scene list, so answers already given keep theirs). */
+function showMark(day: CachedDay, sceneId: number, mark: Pick<SceneMark, 'status' | 'statusTime' | 'note'>): void {
+  const place = day.places.get(sceneId);
+  if (place === undefined) return;
+  const scene = day.scenes[place];
+  if (scene.Status === mark.status && scene.StatusTime === mark.statusTime && scene.Note === mark.note) return;
+  const scenes = day.scenes.slice();
+  scenes[place] = { ...scene, Status: mark.status, StatusTime: mark.statusTime, Note: mark.note };
+  day.scenes = scenes;
+  day.json = undefined;
 }
 
 /** Writes the edit's feed entry. */

@@ -16,7 +16,8 @@ interface Waiting {
   mark: Mark;
   /** Settles (never rejects) once the mark is committed or refused. */
   settled: Promise<void>;
-  resolve(): void;
+  /** With the scene's version after the batch, for the mark that stands (the scene's last in it). */
+  resolve(version: number | undefined): void;
   reject(err: unknown): void;
   undo(): void;
 }
@@ -40,23 +41,27 @@ export class WriteBatch {
   private lanes = new Map<number, Lane>();
   private scheduled = false;
 
-  /** Told each batch's marks once they are committed, before any of them is answered. */
-  onCommitted: (marks: readonly Mark[]) => void = () => undefined;
+  /** Told each batch's marks (with their versions, as `mark` resolves) once committed, before any is answered. */
+  onCommitted: (marks: readonly { mark: Mark; version: number | undefined }[]) => void = () => undefined;
 
   constructor(
     private readonly sql: Sql,
-    private readonly write: (to: Queryable, marks: readonly Mark[]) => Promise<void> = writeMarks(sql),
+    private readonly write: (to: Queryable, marks: readonly Mark[]) => Promise<Versions> = writeMarks(sql),
   ) {}
 
-  /** Queues the mark; resolves once it is committed. `undo` runs if the commit fails (drop what was cached). */
-  mark(mark: Mark, undo: () => void): Promise<void> {
+  /**
+   * Queues the mark; resolves once it is committed, with the scene's version where the
+   * database gives one and this mark is the one that stands. `undo` runs if the commit fails
+   * (drop what was cached).
+   */
+  mark(mark: Mark, undo: () => void): Promise<number | undefined> {
     let lane = this.lanes.get(mark.productionId);
     if (!lane) {
       lane = { queued: [], writing: [], done: undefined };
       this.lanes.set(mark.productionId, lane);
     }
     let entry!: Waiting;
-    const waiting = new Promise<void>((resolve, reject) => {
+    const waiting = new Promise<number | undefined>((resolve, reject) => {
       entry = { mark, settled: undefined as never, resolve, reject, undo };
     });
     entry.settled = waiting.then(
@@ -86,6 +91,11 @@ export class WriteBatch {
       for (const w of lane.queued) if (which(w)) found.push(w);
     }
     return found;
+  }
+
+  /** Whether a mark of the scene is queued or being written. */
+  pendingScene(sceneId: number): boolean {
+    return this.pending((w) => w.mark.sceneId === sceneId).length > 0;
   }
 
   /** Whether anything is queued or being written. */
@@ -127,20 +137,27 @@ export class WriteBatch {
     const marks = batch.map((w) => w.mark);
     // On PostgreSQL a batch is one statement, atomic by itself: no BEGIN and COMMIT round trips.
     const written = this.sql.shared ? oneStatement(() => this.write(this.sql, marks)) : this.sql.transaction((tx) => this.write(tx, marks));
+    // Settled marks are no longer pending when their answers go on.
+    const settle = () => {
+      for (const lane of lanes) lane.writing = [];
+    };
     const done = written
       .then(
-        () => {
-          this.onCommitted(marks);
-          for (const w of batch) w.resolve();
+        (versions) => {
+          settle();
+          const standing = new Map(batch.map((w) => [w.mark.sceneId, w]));
+          const committed = batch.map((w) => ({ mark: w.mark, version: standing.get(w.mark.sceneId) === w ? versions.get(w.mark.sceneId) : undefined }));
+          this.onCommitted(committed);
+          for (const [i, w] of batch.entries()) w.resolve(committed[i].version);
         },
         (err: unknown) => {
+          settle();
           for (const w of batch) w.undo();
           for (const w of batch) w.reject(err);
         },
       )
       .finally(() => {
         for (const lane of lanes) {
-          lane.writing = [];
           lane.done = undefined;
           if (lane.queued.length === 0) this.drop(lane);
         }
@@ -155,7 +172,10 @@ export class WriteBatch {
   }
 }
 
-const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = ? WHERE id = ?`;
+const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = ?, version = version + 1 WHERE id = ? RETURNING version`;
+
+/** Each marked scene's version after the batch. */
+export type Versions = ReadonlyMap<number, number>;
 
 /** A deadlock or a serialisation failure undid the statement: it is sent again. */
 async function oneStatement<T>(send: () => Promise<T>): Promise<T> {
@@ -173,15 +193,18 @@ async function oneStatement<T>(send: () => Promise<T>): Promise<T> {
  * process); on PostgreSQL as one statement for the whole batch. Marks touch no day row, so
  * batches of other lanes and other processes never wait on each other's commits.
  */
-function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promise<void> {
+function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promise<Versions> {
   if (sql.dialect === 'sqlite') {
     // Always inside the batch's transaction.
     return async (to, marks) => {
       const tx = to as Tx;
+      const versions = new Map<number, number>();
       for (const m of marks) {
-        await tx.run(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
+        const row = await tx.get<{ version: number }>(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
+        if (row) versions.set(m.sceneId, row.version);
         if (m.feed) await writeEntry(tx, m.feed);
       }
+      return versions;
     };
   }
   return async (to, marks) => {
@@ -192,22 +215,26 @@ function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promis
     const scenes = [...last.values()].sort((a, b) => a.sceneId - b.sceneId);
     const fed = marks.filter((m) => m.feed).map((m) => m.feed as FeedEntry);
     // Two JSON texts instead of a dozen arrays: the driver's array encoding costs more than the statement.
-    await to.run(batchStatement, [
+    const rows = await to.all<{ id: number; version: number }>(batchStatement, [
       JSON.stringify(scenes.map(({ sceneId, status, statusTime, note }) => ({ sceneId, status, statusTime, note }))),
       JSON.stringify(fed),
     ]);
+    return new Map(rows.map((r) => [r.id, r.version]));
   };
 }
 
 const batchStatement = `WITH marked AS (
-    UPDATE scenes s SET status = m."status", status_time = m."statusTime", note = m."note"
+    UPDATE scenes s SET status = m."status", status_time = m."statusTime", note = m."note", version = s.version + 1
     FROM json_to_recordset(?::json) AS m("sceneId" bigint, "status" text, "statusTime" text, "note" text)
     WHERE s.id = m."sceneId"
+    RETURNING s.id, s.version
+  ), fed AS (
+    INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
+    SELECT p.user_id, e."productionId", e."unitId", e."dayId", e."type", e."scene", e."change", e."eventTime", e."date", e."time"
+    FROM ROWS FROM (json_to_recordset(?::json) AS ("productionId" bigint, "unitId" bigint, "dayId" bigint, "type" text,
+        "scene" text, "change" int, "eventTime" text, "date" text, "time" text)) WITH ORDINALITY
+      AS e("productionId", "unitId", "dayId", "type", "scene", "change", "eventTime", "date", "time", n)
+    JOIN permissions p ON p.production_id = e."productionId" AND p.accepted = 1
+    ORDER BY e.n, p.id
   )
-  INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
-  SELECT p.user_id, e."productionId", e."unitId", e."dayId", e."type", e."scene", e."change", e."eventTime", e."date", e."time"
-  FROM ROWS FROM (json_to_recordset(?::json) AS ("productionId" bigint, "unitId" bigint, "dayId" bigint, "type" text,
-      "scene" text, "change" int, "eventTime" text, "date" text, "time" text)) WITH ORDINALITY
-    AS e("productionId", "unitId", "dayId", "type", "scene", "change", "eventTime", "date", "time", n)
-  JOIN permissions p ON p.production_id = e."productionId" AND p.accepted = 1
-  ORDER BY e.n, p.id`;
+  SELECT id, version FROM marked`;

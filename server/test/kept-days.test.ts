@@ -96,6 +96,44 @@ describe('a day kept by one of several processes', () => {
     expect(t.reads()).toBe(3);
   });
 
+  const othersMark = (version: number, status: string) => ({
+    ...dayChange,
+    marks: [{ sceneId, version, status, statusTime: status ? '2026-01-05 11:00:00' : '', note: '' }],
+  });
+
+  it('takes in another process’s marks, the newest of each scene standing in whatever order they are heard', async () => {
+    const seen: (string | undefined)[] = [];
+    for (const [version, status] of [[5, 'Complete'], [4, 'Dropped'], [6, '']] as const) {
+      t.store.heard(othersMark(version, status), false);
+      seen.push(await statusOf(t.store));
+    }
+    expect(seen).toEqual(['Complete', 'Complete', '']);
+    expect(t.reads()).toBe(1);
+  });
+
+  it('keeps a read that overlapped another process’s marks, with them', async () => {
+    t.store.heard(dayChange, false);
+    const open = t.hold();
+    const reading = statusOf(t.store);
+    await turns(2);
+    t.store.heard(othersMark(7, 'Cut'), false);
+    open();
+    expect(await reading).toBe('Cut');
+    expect(await statusOf(t.store)).toBe('Cut');
+    expect(t.reads()).toBe(2);
+  });
+
+  it('shows its own mark while it is committed, then the newer of it and another process’s', async () => {
+    const marking = t.store.sceneStatus(user, sceneId, 'complete', '2026-01-05 10:00:00', undefined, '2026-01-05 10:00:00');
+    for (let i = 0; i < 20 && t.writes.pendingFor(dayId).length === 0; i++) await Promise.resolve();
+    // Committed by another process after this one's (which takes version 1).
+    t.store.heard(othersMark(100, 'Dropped'), false);
+    const answer = await marking;
+    expect(answer.scenes.find((s) => s.id === sceneId)?.Status).toBe('Complete');
+    expect(await statusOf(t.store)).toBe('Dropped');
+    expect(t.reads()).toBe(1);
+  });
+
   it('keeps its own mark in a copy read while the mark was committed', async () => {
     const marking = t.store.sceneStatus(user, sceneId, 'complete', '2026-01-05 10:00:00', undefined, '2026-01-05 10:00:00');
     for (let i = 0; i < 20 && t.writes.pendingFor(dayId).length === 0; i++) await Promise.resolve();

@@ -5,26 +5,35 @@ import { poolConfig } from './pg-sql.ts';
 
 const channel = 'tavrel_changes';
 const kinds: ReadonlySet<ChangeKind> = new Set(['day', 'unit', 'production', 'feed']);
-/** Under PostgreSQL's 8000-byte payload limit; a longer change goes without its marks. */
+/** Bytes of one notification, under PostgreSQL's limit of 8000. */
 const payloadMax = 7500;
 
-/** A notification's text as a change and the process that sent it, or undefined for anything else. */
-export function changeOf(text: string | undefined): { change: Change; from: string | undefined } | undefined {
+/**
+ * A notification's text: the changes of one turn of one process, in order, with the sender's
+ * id; undefined for anything else. Changes that are not well formed are counted, not kept.
+ */
+export function changesOf(text: string | undefined): { changes: Change[]; ignored: number; from: string | undefined } | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text ?? '');
   } catch {
     return undefined;
   }
+  if (!value || typeof value !== 'object' || !Array.isArray((value as { changes?: unknown }).changes)) return undefined;
+  const { changes, from } = value as { changes: unknown[]; from?: unknown };
+  const heard = changes.map(changeIn).filter((c) => c !== undefined);
+  return { changes: heard, ignored: changes.length - heard.length, from: typeof from === 'string' ? from : undefined };
+}
+
+function changeIn(value: unknown): Change | undefined {
   if (!value || typeof value !== 'object') return undefined;
-  const { kind, id, productionId, unitId, from, marks } = value as Record<string, unknown>;
+  const { kind, id, productionId, unitId, marks } = value as Record<string, unknown>;
   const whole = (n: unknown) => typeof n === 'number' && Number.isSafeInteger(n);
   if (!kinds.has(kind as ChangeKind) || !whole(id) || !whole(productionId) || !(unitId === null || whole(unitId))) return undefined;
   const change: Change = { kind: kind as ChangeKind, id: id as number, productionId: productionId as number, unitId: unitId as number | null };
   // Marks that are not all well formed are left out: the change then drops kept copies.
   const sceneMarks = kind === 'day' && Array.isArray(marks) ? marks.map(sceneMarkOf) : [];
-  const withMarks = sceneMarks.length && sceneMarks.every((m) => m !== undefined) ? { ...change, marks: sceneMarks as SceneMark[] } : change;
-  return { change: withMarks, from: typeof from === 'string' ? from : undefined };
+  return sceneMarks.length && sceneMarks.every((m) => m !== undefined) ? { ...change, marks: sceneMarks as SceneMark[] } : change;
 }
 
 /** A mark as sent: [scene id, version, status, status time, note]. */
@@ -85,12 +94,9 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
     client.on('end', onLost);
     client.on('notification', (message) => {
       if (message.channel !== channel) return;
-      const heard = changeOf(message.payload);
-      if (!heard) {
-        this.options.warn('ignored a change notification that is not a change');
-        return;
-      }
-      this.tell(heard.change, heard.from === this.origin);
+      const heard = changesOf(message.payload);
+      if (!heard || heard.ignored) this.options.warn('ignored a change notification that is not a change');
+      for (const change of heard?.changes ?? []) this.tell(change, heard?.from === this.origin);
     });
     await client.connect();
     await client.query(`LISTEN ${channel}`);
@@ -110,9 +116,9 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   }
 
   publish(change: Change): void {
-    // The changes of one turn go out in one statement, in order; a burst of marks on one day
-    // sends it once, with all of them. The statement writes nothing, so its commit waits for
-    // no disk flush.
+    // The changes of one turn go out together in one statement, in order; a burst of marks on
+    // one day sends it once, with all of them. The statement writes nothing, so its commit
+    // waits for no disk flush.
     const key = `${change.kind}:${change.id}`;
     const gathered = this.outgoing.get(key);
     if (gathered) {
@@ -125,12 +131,26 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
   }
 
   private send(): void {
-    const payloads = [...this.outgoing.values()].map(({ change: { kind, id, productionId, unitId }, marks }) => {
-      const plain = { kind, id, productionId, unitId, from: this.origin };
-      if (!marks) return JSON.stringify(plain);
-      const text = JSON.stringify({ ...plain, marks: marks.map((m) => [m.sceneId, m.version, m.status, m.statusTime, m.note]) });
-      return text.length <= payloadMax ? text : JSON.stringify(plain);
-    });
+    // As few notifications as fit: each one is parsed by every process.
+    const head = `{"from":${JSON.stringify(this.origin)},"changes":[`;
+    const room = payloadMax - Buffer.byteLength(head) - 2;
+    const payloads: string[] = [];
+    let texts: string[] = [];
+    let bytes = 0;
+    for (const { change, marks } of this.outgoing.values()) {
+      const { kind, id, productionId, unitId } = change;
+      const plain = JSON.stringify({ kind, id, productionId, unitId });
+      let text = marks ? JSON.stringify({ kind, id, productionId, unitId, marks: marks.map((m) => [m.sceneId, m.version, m.status, m.statusTime, m.note]) }) : plain;
+      let size = Buffer.byteLength(text);
+      if (size > room) [text, size] = [plain, Buffer.byteLength(plain)];
+      if (texts.length && bytes + size + 1 > room) {
+        payloads.push(`${head}${texts.join(',')}]}`);
+        [texts, bytes] = [[], 0];
+      }
+      texts.push(text);
+      bytes += size + 1;
+    }
+    if (texts.length) payloads.push(`${head}${texts.join(',')}]}`);
     this.outgoing.clear();
     this.options.pool
       .query('SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p', [channel, payloads])

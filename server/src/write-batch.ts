@@ -32,10 +32,10 @@ interface Lane {
 /**
  * Group commit for the hottest writes: the marks that arrive in one turn of the event loop
  * share one transaction, committed once that turn's input has been read, and each is
- * answered only after the commit, so no acknowledged mark can be lost. With several
- * processes on one database the marks go in lanes per production (each lane one batch at a
- * time, so a day's marks keep their order, while other productions' lanes write alongside);
- * the embedded store has one writer and commits all lanes together.
+ * answered only after the commit, so no acknowledged mark can be lost. The marks go in lanes
+ * per production, each lane one batch at a time (so a day's marks keep their order); the
+ * lanes ready at once commit together, so a studio of many productions still writes one
+ * statement per turn.
  */
 export class WriteBatch {
   private lanes = new Map<number, Lane>();
@@ -116,15 +116,13 @@ export class WriteBatch {
     return Promise.all(waiting.map((w) => w.settled)).then(() => undefined);
   }
 
-  /** Starts writing every lane that has marks and is not already writing. */
+  /**
+   * Starts writing every lane that has marks and is not already writing, all in one batch: a
+   * lane still writing its last batch waits for it alone, the others commit together.
+   */
   private start(): void {
     const ready = [...this.lanes.values()].filter((lane) => lane.queued.length && !lane.done);
-    if (ready.length === 0) return;
-    if (!this.sql.shared) {
-      this.writeLanes(ready);
-      return;
-    }
-    for (const lane of ready) this.writeLanes([lane]);
+    if (ready.length) this.writeLanes(ready);
   }
 
   private writeLanes(lanes: Lane[]): void {

@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, combineLatest } from 'rxjs';
 import { StateService } from '../store/queries/state.service';
-import { BadgeService } from './badge.service';
 import { FeedbackProvider } from './feedback.provider';
 import { ModalProvider } from './modal.provider';
 import { pushLoader } from './push-loader';
@@ -10,10 +9,7 @@ import { RouterStoreService } from './router-store.service';
 
 const pathOf = (url: string) => url.split(/[?#]/)[0];
 
-/**
- * Every loss of the sign-in ends on the login screen, with modals and messages closed, push
- * forgotten and no number on the app icon: the count belonged to the sign-in that ended.
- */
+/** Every loss of the sign-in ends on the login screen, with modals and messages closed and push forgotten. */
 @Injectable({ providedIn: 'root' })
 export class LogoutWatch {
   private readonly navigated$ = inject(RouterStoreService).navigated$;
@@ -21,7 +17,6 @@ export class LogoutWatch {
   private readonly nav = inject(NavController);
   private readonly modals = inject(ModalProvider);
   private readonly feedback = inject(FeedbackProvider);
-  private readonly badge = inject(BadgeService);
   private readonly push = pushLoader();
   private watch?: Subscription;
 
@@ -36,7 +31,6 @@ export class LogoutWatch {
       this.nav.navigateRoot('/login').catch((err: unknown) => console.error('could not show the login screen:', err));
       this.modals.dismissAllModals();
       this.feedback.dismissAllFeedback();
-      this.badge.clear();
     });
   }
 

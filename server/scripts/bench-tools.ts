@@ -12,6 +12,15 @@ export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.ur
 export const say = (text: string) => process.stdout.write(`${text}\n`);
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** How long each load run lasts, in seconds. */
+export const duration = Number(process.env.BENCH_SECONDS ?? 10);
+/** The clients polling a day while the editors mark. */
+export const readers = 200;
+/** The clients marking scenes, as one production's editors would. */
+export const editors = 5;
+/** The seeded day with the most scenes: the heaviest day read. */
+export const bigDayId = 2;
+
 export interface Child {
   url: string;
   stop(): Promise<void>;

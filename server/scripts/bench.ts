@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { capture, type Child, run, say, serverRoot, signIn, sleep, sqlNow, startChild } from './bench-tools.ts';
+import { bigDayId, capture, type Child, duration, editors, readers, run, say, serverRoot, signIn, sleep, sqlNow, startChild } from './bench-tools.ts';
 
 // Load figures for the hottest calls, each beside its floor measured in the same run: a bare
 // node:http server sending the same bytes (reads), the same with one SQLite write
@@ -12,10 +12,6 @@ import { capture, type Child, run, say, serverRoot, signIn, sleep, sqlNow, start
 // shoot against a short one. Everything runs on loopback, with bounded durations.
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
-const duration = Number(process.env.BENCH_SECONDS ?? 10);
-const readers = 200;
-const editors = 5;
-const bigDayId = 2;
 const inProgressDayId = 1;
 const longFeed = 20_000;
 const shortFeed = 100;

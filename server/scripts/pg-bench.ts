@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import pg from 'pg';
 // @ts-expect-error plain JavaScript module without types
 import { startCluster } from '../../scripts/pg-cluster.mjs';
-import { capture, type Child, run, say, serverRoot, signIn, sleep, sqlNow, startChild } from './bench-tools.ts';
+import { bigDayId, capture, type Child, duration, editors, readers, run, say, serverRoot, signIn, sleep, sqlNow, startChild } from './bench-tools.ts';
 
 // Several server processes on one PostgreSQL database (a throwaway cluster with fsync on):
 // marks per second through 1, 2 and 4 processes against one SQLite process measured in the
@@ -22,10 +22,6 @@ import { capture, type Child, run, say, serverRoot, signIn, sleep, sqlNow, start
 //   postgres marks p99 with 4 processes and 200 readers: <ms> ms   alone: <ms> ms   (<r>x, target <= 5x)
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 48);
-const duration = Number(process.env.BENCH_SECONDS ?? 10);
-const readers = 200;
-const editors = 5;
-const bigDayId = 2;
 const mainUnitId = 1;
 const productions = Math.max(1, Number(process.env.BENCH_PRODUCTIONS ?? 1));
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Subject } from 'rxjs';
 import * as AuthActions from '../store/actions/auth.actions';
 import { hydrated } from '../store/actions/store.actions';
 import { Store } from '../store/store';
@@ -14,16 +15,18 @@ describe('AppLinks', () => {
   let links: AppLinks;
   let store: Store;
   let navigateRoot: ReturnType<typeof vi.fn>;
+  let opened: Subject<string>;
 
   function setUp(launch?: string) {
     navigateRoot = vi.fn(async () => true);
+    opened = new Subject<string>();
     TestBed.configureTestingModule({
       providers: [
         { provide: ENVIRONMENT, useValue: { ...environment, endpoint: BASE } },
         { provide: NavController, useValue: { navigateRoot } },
         {
           provide: AppEventsService,
-          useValue: { isNativePlatform: true, launchUrl: async () => launch },
+          useValue: { isNativePlatform: true, launchUrl: async () => launch, appUrlOpen$: opened },
         },
       ],
     });
@@ -88,6 +91,22 @@ describe('AppLinks', () => {
     navigateRoot.mockClear();
     await links.checkForAppLink();
     expect(navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('follows a link that opens the running app, once started and until stopped', async () => {
+    setUp();
+    store.dispatch(hydrated({}));
+    signIn();
+    opened.next(`${BASE}links/productions/1/units/2/days/3`);
+    links.start();
+    links.start();
+    opened.next(`${BASE}links/productions/1/units/2/days/4`);
+    await vi.waitFor(() => expect(navigateRoot).toHaveBeenCalledTimes(1));
+    expect(navigateRoot).toHaveBeenCalledWith('/app/productions/1/units/2/days/4', { animated: false });
+    links.stop();
+    opened.next(`${BASE}links/productions/1/units/2/days/5`);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(navigateRoot).toHaveBeenCalledTimes(1);
   });
 
   it('waits for the restore before it decides', async () => {

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { firstValueFrom } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { AuthService } from '../store/queries/auth.service';
-import { StateService } from '../store/queries/state.service';
 import { ENVIRONMENT } from '../core/environment';
 import { pathSegment } from '../core/path-segment';
 import { AppEventsService } from './app-events.service';
@@ -32,13 +31,13 @@ export function isDayLink(segments: readonly LinkSegment[]): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class AppLinks {
-  private readonly environment = inject(ENVIRONMENT);
+  private readonly endpoint = inject(ENVIRONMENT).endpoint;
   private readonly nav = inject(NavController);
-  private readonly state = inject(StateService);
   private readonly auth = inject(AuthService);
   private readonly appEvents = inject(AppEventsService);
   private pending?: string;
   private readonly ready: Promise<void>;
+  private opened?: Subscription;
 
   constructor() {
     this.ready = this.init();
@@ -48,6 +47,16 @@ export class AppLinks {
   async init(): Promise<void> {
     const launch = await this.appEvents.launchUrl();
     if (launch && this.linkPath(launch) !== undefined) this.pending = launch;
+  }
+
+  /** Follows the links that open the installed app while it runs. */
+  start(): void {
+    if (this.appEvents.isNativePlatform) this.opened ??= this.appEvents.appUrlOpen$.subscribe((url) => void this.handleAppLink(url));
+  }
+
+  stop(): void {
+    this.opened?.unsubscribe();
+    this.opened = undefined;
   }
 
   /** Handles the pending link, if any, once. */
@@ -62,7 +71,7 @@ export class AppLinks {
     const segments = this.parseUrl(address);
     let signedIn: boolean;
     try {
-      await new Promise<void>((resolve) => this.state.whenHydrated(resolve));
+      // Answers only once the saved state is restored.
       signedIn = await firstValueFrom(this.auth.authenticated());
     } catch {
       return;
@@ -96,7 +105,7 @@ export class AppLinks {
   }
 
   private linkPrefixes(): string[] {
-    const prefixes = [`${this.environment.endpoint}links/`];
+    const prefixes = [`${this.endpoint}links/`];
     const location = globalThis.location;
     if (!this.appEvents.isNativePlatform && location?.origin) {
       const base = globalThis.document?.baseURI ?? `${location.origin}/`;

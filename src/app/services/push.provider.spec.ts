@@ -10,7 +10,8 @@ import { DevicePlatformService } from './device-platform.service';
 import { HapticsService } from './haptics.service';
 import { ModalProvider } from './modal.provider';
 import { PushListeners, PushNotificationsService } from './push-notifications.service';
-import { PushProvider, UPDATES_FEED_MODAL_ID } from './push.provider';
+import { PushArrivals, UPDATES_FEED_MODAL_ID } from './push-arrivals';
+import { PushProvider } from './push.provider';
 
 function setUp(platform: 'android' | 'ios' | 'web' = 'android', permission = 'granted') {
   const log: string[] = [];
@@ -52,8 +53,9 @@ function setUp(platform: 'android' | 'ios' | 'web' = 'android', permission = 'gr
   const actions: Action[] = [];
   store.actions$.subscribe((a) => actions.push(a));
   const provider = TestBed.inject(PushProvider);
+  const arrivals = TestBed.inject(PushArrivals);
   const dispatched = () => actions.filter((a) => !a.type.startsWith('[Store]')).map((a) => [a.type, a.payload]);
-  return { provider, store, log, dispatched, listeners: () => listeners! };
+  return { provider, arrivals, store, log, dispatched, listeners: () => listeners! };
 }
 
 const feed = { id: UPDATES_FEED_MODAL_ID } as HTMLIonModalElement;
@@ -111,16 +113,16 @@ describe('push provider', () => {
       ['[Units] Load Unit', '3'],
     ]],
   ])('a notification while the feed is %s', (_name, modal, expected) => {
-    const { provider, dispatched } = setUp('ios');
-    provider.handlePush({ id: '1', data: { production: '12', unit: '3', day: '45', count: '7' } }, modal);
+    const { arrivals, dispatched } = setUp('ios');
+    arrivals.handlePush({ id: '1', data: { production: '12', unit: '3', day: '45', count: '7' } }, modal);
     expect(dispatched()).toEqual(expected);
   });
 
   it('ignores push data that is not plain decimal ids and whole counts', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { provider, dispatched } = setUp('ios');
-    provider.handlePush({ id: '1', data: { unit: '../3', day: '4 5', count: '-1' } }, undefined);
-    provider.handlePush({ id: '2', data: { day: 45, count: 2.5, unit: '03' } }, undefined);
+    const { arrivals, dispatched } = setUp('ios');
+    arrivals.handlePush({ id: '1', data: { unit: '../3', day: '4 5', count: '-1' } }, undefined);
+    arrivals.handlePush({ id: '2', data: { day: 45, count: 2.5, unit: '03' } }, undefined);
     expect(dispatched()).toEqual([['[Day] Request Day', 45]]);
     expect(warn).toHaveBeenCalledTimes(5);
     warn.mockRestore();
@@ -129,11 +131,11 @@ describe('push provider', () => {
   it('plays the stored sound and vibrates on Android when a notification with a body arrives; iOS plays nothing', async () => {
     const android = setUp('android');
     android.store.dispatch(Push.setPushSettings({ token: undefined, sound: 'Jangle' }));
-    android.provider.handlePush({ id: '1', body: 'Wrap', data: {} }, undefined);
+    android.arrivals.handlePush({ id: '1', body: 'Wrap', data: {} }, undefined);
     await settle();
     expect(android.log).toEqual(['play Jangle', 'vibrate']);
     const ios = setUp('ios');
-    ios.provider.handlePush({ id: '1', body: 'Wrap', data: {} }, undefined);
+    ios.arrivals.handlePush({ id: '1', body: 'Wrap', data: {} }, undefined);
     await settle();
     expect(ios.log).toEqual([]);
   });

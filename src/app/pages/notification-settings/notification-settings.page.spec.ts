@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { AppSettingsOpener } from '../../services/app-settings-opener.service';
 import { DevicePlatformService } from '../../services/device-platform.service';
-import { PushProvider } from '../../services/push.provider';
+import { PushSettingsProvider } from '../../store/queries/push-settings.provider';
 import { Action } from '../../store/action';
 import * as Notifications from '../../store/actions/notification-settings.actions';
 import { hydrated } from '../../store/actions/store.actions';
@@ -22,7 +22,7 @@ describe('notification options screen', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DevicePlatformService, useValue: { isNativePlatform: () => true } },
-        { provide: PushProvider, useValue: { isEnabled: () => new BehaviorSubject(false) } },
+        { provide: PushSettingsProvider, useValue: { isEnabled: () => new BehaviorSubject(false) } },
         { provide: AppSettingsOpener, useValue: { open: () => undefined } },
       ],
     });

@@ -13,9 +13,9 @@ import { Subscription, debounce, filter, map, tap, timer } from 'rxjs';
 import { AppSettingsOpener } from '../../services/app-settings-opener.service';
 import { DevicePlatformService } from '../../services/device-platform.service';
 import { startCase } from '../../services/formats/start-case';
-import { PushProvider } from '../../services/push.provider';
 import * as Notifications from '../../store/actions/notification-settings.actions';
 import { LoadingProvider } from '../../store/queries/loading.provider';
+import { PushSettingsProvider } from '../../store/queries/push-settings.provider';
 import { StateService } from '../../store/queries/state.service';
 import { currentValue, isEmptyRecord } from '../../store/record-functions';
 import { NotificationOption, settingsMatch, toOptionList } from './notification-options';
@@ -34,7 +34,7 @@ export const QUIET_TIME = 1000;
 export class NotificationSettingsPage implements ViewWillEnter {
   private readonly state = inject(StateService);
   private readonly loadingProvider = inject(LoadingProvider);
-  private readonly push = inject(PushProvider);
+  private readonly push = inject(PushSettingsProvider);
   private readonly settingsOpener = inject(AppSettingsOpener);
   protected readonly isNative = inject(DevicePlatformService).isNativePlatform();
 

@@ -5,6 +5,7 @@ import { AppLinks } from '../../services/app-links.service';
 import { BadgeService } from '../../services/badge.service';
 import { ModalProvider } from '../../services/modal.provider';
 import { PushProvider } from '../../services/push.provider';
+import { PushSettingsProvider } from '../../store/queries/push-settings.provider';
 import { hydrated } from '../../store/actions/store.actions';
 import { setUnreadUpdateCount } from '../../store/actions/update.actions';
 import { Store } from '../../store/store';
@@ -30,9 +31,9 @@ describe('tabs screen', () => {
           useValue: {
             checkPermission: async () => void log.push('permission'),
             init: () => log.push('push init'),
-            hasBeenRequested: () => requested,
           },
         },
+        { provide: PushSettingsProvider, useValue: { hasBeenRequested: () => requested } },
         { provide: BadgeService, useValue: { set: (n: number) => log.push(`badge ${n}`) } },
         { provide: ModalProvider, useValue: {} },
       ],

@@ -9,24 +9,21 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { film, pulse, settings } from 'ionicons/icons';
-import { Subject, Subscription, combineLatest, startWith } from 'rxjs';
 import { afterNextPaint } from '../../core/next-paint';
-import { AppEventsService } from '../../services/app-events.service';
 import { AppLinks } from '../../services/app-links.service';
 import { OutboxProvider } from '../../store/queries/outbox.provider';
 import { waitingText } from '../../store/queries/outbox.queries';
-import { BadgeService } from '../../services/badge.service';
-import { LegalService } from '../../services/legal/legal.service';
-import { ModalProvider } from '../../services/modal.provider';
-import { PushProvider, UPDATES_FEED_MODAL_ID } from '../../services/push.provider';
 import { StateService } from '../../store/queries/state.service';
 import { UpdatesProvider } from '../../store/queries/updates.provider';
+import { UpdatesFeedOpener } from '../updates/updates-feed-opener';
+import { signedInRefresh } from './signed-in-refresh';
 
 /** The frame of the signed-in area: the tab bar with Productions, Updates and Settings. */
 @Component({
   selector: 'page-tabs',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel, IonBadge],
+  providers: [UpdatesFeedOpener],
   styleUrl: './tabs.page.scss',
   template: `
     <ion-tabs>
@@ -57,19 +54,12 @@ import { UpdatesProvider } from '../../store/queries/updates.provider';
 })
 export class TabsPage implements OnInit, ViewWillEnter {
   private readonly state = inject(StateService);
-  private readonly updates = inject(UpdatesProvider);
   private readonly appLinks = inject(AppLinks);
-  private readonly push = inject(PushProvider);
-  private readonly legal = inject(LegalService);
-  private readonly badge = inject(BadgeService);
-  private readonly modals = inject(ModalProvider);
-  private readonly badgeSignal = new Subject<void>();
-  private badgeWatch?: Subscription;
+  private readonly refresh = signedInRefresh();
+  private readonly feed = inject(UpdatesFeedOpener);
   private cancelEnter?: () => void;
-  /** Set from the tap on Updates until the feed closes: a second tap opens no second feed. */
-  private feedOpening = false;
 
-  protected readonly unreadUpdates = toSignal(this.updates.getUnreadUpdates(), { initialValue: undefined });
+  protected readonly unreadUpdates = toSignal(inject(UpdatesProvider).getUnreadUpdates(), { initialValue: undefined });
   private readonly outbox = toSignal(inject(OutboxProvider).getSummary(), { initialValue: { offline: false, waiting: 0 } });
   /** The edits waiting for the signal (or "Offline"), on the tab where their days are. */
   protected readonly outboxBadge = computed(() => {
@@ -81,12 +71,7 @@ export class TabsPage implements OnInit, ViewWillEnter {
 
   constructor() {
     addIcons({ film, pulse, settings });
-    const resume = inject(AppEventsService).resume$.subscribe(() => this.refresh());
-    inject(DestroyRef).onDestroy(() => {
-      resume.unsubscribe();
-      this.cancelEnter?.();
-      this.badgeWatch?.unsubscribe();
-    });
+    inject(DestroyRef).onDestroy(() => this.cancelEnter?.());
   }
 
   ngOnInit(): void {
@@ -97,62 +82,12 @@ export class TabsPage implements OnInit, ViewWillEnter {
   ionViewWillEnter(): void {
     this.state.whenHydrated(() => {
       this.cancelEnter?.();
-      this.cancelEnter = afterNextPaint(() => {
-        void this.push.checkPermission();
-        this.startBadgeWatch();
-        this.refresh();
-        this.push.init();
-      });
+      this.cancelEnter = afterNextPaint(() => this.refresh.start());
     });
   }
 
-  /** Opens the feed over the current screen as a sheet that swipes down to close. */
-  protected async openUpdates(event: Event): Promise<void> {
+  protected openUpdates(event: Event): void {
     event.preventDefault();
-    if (this.feedOpening) return;
-    this.feedOpening = true;
-    try {
-      const { UpdatesPage } = await import('../updates/updates.page');
-      const number = await this.modals.showModal({
-        component: UpdatesPage,
-        id: UPDATES_FEED_MODAL_ID,
-        htmlAttributes: { 'aria-label': 'Updates' },
-        breakpoints: [0, 1],
-        initialBreakpoint: 1,
-        handle: true,
-      });
-      const modal = this.modals.getModal(number);
-      if (!modal) this.feedOpening = false;
-      else
-        void modal.onDidDismiss().then(() => {
-          this.feedOpening = false;
-          // The feed read is counted read by the server: the badge follows its count.
-          this.updates.loadUnreadUpdatesCount();
-        });
-    } catch (err) {
-      this.feedOpening = false;
-      console.error('could not open the updates:', err);
-    }
-  }
-
-  /** Reloads what the tab bar and the legal watch follow. */
-  private refresh(): void {
-    this.updates.loadUnreadUpdatesCount();
-    this.legal.loadTerms();
-    this.legal.loadPrivacy();
-    void this.push.checkPermission();
-    this.badgeSignal.next();
-  }
-
-  /** Keeps the app icon's number on the unread count once push has been set up. */
-  private startBadgeWatch(): void {
-    if (this.badgeWatch) return;
-    this.badgeWatch = combineLatest([
-      this.push.hasBeenRequested(),
-      this.updates.getUnreadUpdates(),
-      this.badgeSignal.pipe(startWith(undefined)),
-    ]).subscribe(([requested, count]) => {
-      if (requested) this.badge.set(Number(count) || 0);
-    });
+    void this.feed.open();
   }
 }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 // @ts-expect-error plain JavaScript module without types
 import { startCluster } from '../../scripts/pg-cluster.mjs';
@@ -11,14 +12,46 @@ import { bigDayId, capture, type Child, duration, editors, readers, run, say, se
 
 // Several server processes on one PostgreSQL database (a throwaway cluster with fsync on):
 // marks per second through 1, 2 and 4 processes against one SQLite process measured in the
-// same run, a day's read against a bare node:http server sending the same bytes, and the
-// marks' p99 while 200 readers poll all four processes. Prints:
+// same run on the same load, a day's read against a bare node:http server sending the same
+// bytes, and the marks' p99 while 200 readers poll all four processes. The marks go to the
+// main units of several productions (copies of the demo's first), as in a studio: one
+// production's days would measure its ordering rule (a day's marks stay in order), not the
+// store. Prints:
 //   postgres marks/s: 1 process <n>, 2 processes <n>, 4 processes <n>; <r>x of sqlite   (target: 4 processes >= 2x)
 //   GET days/:id on postgres: <r>x of bare node:http   (target >= 0.6)
 //   postgres marks p99 with 4 processes and 200 readers: <ms> ms   alone: <ms> ms   (<r>x, target <= 5x)
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 48);
 const mainUnitId = 1;
+const productions = Math.max(1, Number(process.env.BENCH_PRODUCTIONS ?? 1));
+
+const dayColumns = 'number, date, call, estimated_wrap, lunch_length, complete, turnover, lunch, afternoon_turnover, wrap';
+const sceneColumns =
+  'number, episode, amendment, added, stand_by, day_night, story_time, int_ext, set_name, synopsis, pages, note, status, status_time, sort_order, original_order';
+
+/**
+ * The demo's first production copied `productions - 1` times with its main unit, days, scenes
+ * and members (the same four members, so a mark writes as many feed rows), in SQL both
+ * databases take. Ids are set clear of what the server hands out meanwhile.
+ */
+function copiesOfFirstProduction(): string[] {
+  const statements: string[] = [];
+  for (let k = 1; k < productions; k++) {
+    const id = 1000 + k;
+    statements.push(
+      `INSERT INTO productions (id, title, company) SELECT ${id}, title || ' ${k + 1}', company FROM productions WHERE id = 1`,
+      `INSERT INTO units (id, production_id, title, status) SELECT ${id}, ${id}, title, status FROM units WHERE id = ${mainUnitId}`,
+      `INSERT INTO days (id, unit_id, ${dayColumns}) SELECT id + ${100_000 * k}, ${id}, ${dayColumns} FROM days WHERE unit_id = ${mainUnitId}`,
+      `INSERT INTO scenes (id, day_id, ${sceneColumns}) SELECT s.id + ${1_000_000 * k}, s.day_id + ${100_000 * k}, ` +
+        `${sceneColumns.split(', ').map((c) => `s.${c}`).join(', ')} FROM scenes s JOIN days d ON d.id = s.day_id WHERE d.unit_id = ${mainUnitId}`,
+      `INSERT INTO permissions (id, user_id, production_id, access, accepted, role, created_at) ` +
+        `SELECT id + ${10_000 * k}, user_id, ${id}, access, accepted, role, created_at FROM permissions WHERE production_id = 1`,
+    );
+  }
+  return statements;
+}
+
+const markedUnits = [mainUnitId, ...Array.from({ length: productions - 1 }, (_, k) => 1001 + k)];
 
 interface LoadResult {
   perSecond: number;
@@ -73,9 +106,13 @@ function childResult(script: string): Promise<LoadResult> {
   );
 }
 
-/** Marks spread over `servers`, each with its share of the connections and of the scenes. */
+/**
+ * Marks spread over `servers`, each with its share of the connections and of the scenes: the
+ * scenes come one of each production in turn, and each such turn goes to the next server, so
+ * every server marks every production's days (as behind a balancer).
+ */
 async function marksThrough(servers: Child[], headers: Record<string, string>, scenes: number[]): Promise<LoadResult> {
-  const share = (i: number) => scenes.filter((_, n) => n % servers.length === i);
+  const share = (i: number) => scenes.filter((_, n) => Math.floor(n / productions) % servers.length === i);
   const results = await Promise.all(
     servers.map((s, i) => marksProcess(s.url, headers, share(i), Math.max(1, Math.round(connections / servers.length)), duration)),
   );
@@ -86,15 +123,21 @@ async function marksThrough(servers: Child[], headers: Record<string, string>, s
   };
 }
 
-/** Every scene of the main unit's days: what the editor may mark. */
+/** Every scene of the marked units' days (what the editor may mark), one production after another in turn. */
 async function markableScenes(url: string, headers: Record<string, string>): Promise<number[]> {
-  const unit = (await (await fetch(`${url}units/${mainUnitId}`, { headers })).json()) as { days: { id: number }[] };
-  const ids: number[] = [];
-  for (const day of unit.days) {
-    const answer = (await (await fetch(`${url}days/${day.id}`, { headers })).json()) as { scenes: { id: number }[] };
-    ids.push(...answer.scenes.map((s) => s.id));
+  const perUnit: number[][] = [];
+  for (const unitId of markedUnits) {
+    const unit = (await (await fetch(`${url}units/${unitId}`, { headers })).json()) as { days: { id: number }[] };
+    const ids: number[] = [];
+    for (const day of unit.days) {
+      const answer = (await (await fetch(`${url}days/${day.id}`, { headers })).json()) as { scenes: { id: number }[] };
+      ids.push(...answer.scenes.map((s) => s.id));
+    }
+    perUnit.push(ids);
   }
-  return ids;
+  // Interleaved, so every client's next marks go to every production.
+  const longest = Math.max(...perUnit.map((ids) => ids.length));
+  return Array.from({ length: longest }, (_, i) => perUnit.flatMap((ids) => (i < ids.length ? [ids[i]] : []))).flat();
 }
 
 /** Whether a server migrated the database: figures from one that ignored it would be SQLite's. */
@@ -108,7 +151,17 @@ async function holdsSchema(url: string): Promise<boolean> {
   }
 }
 
-/** The answer exactly as the server sends it, for the floor to send back. */
+async function copyProductions(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('BEGIN');
+    for (const statement of copiesOfFirstProduction()) await client.query(statement);
+    await client.query('COMMIT');
+  } finally {
+    await client.end();
+  }
+}
 
 function line(name: string, r: { perSecond: number; p99: number; failed: number }): string {
   return `${name.padEnd(34)} ${r.perSecond.toFixed(0).padStart(7)} req/s   p99 ${String(r.p99).padStart(3)} ms   failed ${r.failed}`;
@@ -130,8 +183,16 @@ async function main() {
     const editorPassword = process.env.TAVREL_DEMO_EDITOR_PASSWORD || 'editor-demo-pass';
     const viewerPassword = process.env.TAVREL_DEMO_VIEWER_PASSWORD || 'viewer-demo-pass';
 
-    // Today's single SQLite process under the same marks, for the ratio.
-    const sqlite = await startChild(['bin/tavrel-server.mjs'], { TAVREL_PORT: '0', TAVREL_DATA_DIR: path.join(work, 'sqlite') });
+    // Today's single SQLite process under the same marks, for the ratio. The first start
+    // seeds; the copies go in while no server holds the file.
+    const sqliteEnv = { TAVREL_PORT: '0', TAVREL_DATA_DIR: path.join(work, 'sqlite') };
+    await (await startChild(['bin/tavrel-server.mjs'], sqliteEnv)).stop();
+    const file = new Database(path.join(work, 'sqlite', 'tavrel.sqlite'));
+    file.transaction(() => {
+      for (const statement of copiesOfFirstProduction()) file.exec(statement);
+    })();
+    file.close();
+    const sqlite = await startChild(['bin/tavrel-server.mjs'], sqliteEnv);
     children.push(sqlite);
     const sqliteHeaders = await signIn(sqlite.url, 'editor@tavrel.test', editorPassword);
     const sqliteMarks = await marksThrough([sqlite], sqliteHeaders, await markableScenes(sqlite.url, sqliteHeaders));
@@ -149,7 +210,11 @@ async function main() {
       });
       processes.push(child);
       children.push(child);
-      if (i === 0 && !(await holdsSchema(databaseUrl))) throw new Error('the server did not put its records in PostgreSQL (TAVREL_DATABASE_URL)');
+      if (i === 0) {
+        if (!(await holdsSchema(databaseUrl))) throw new Error('the server did not put its records in PostgreSQL (TAVREL_DATABASE_URL)');
+        // Before any process has read (and kept) anything.
+        await copyProductions(databaseUrl);
+      }
     }
     const [first] = processes;
     const headers = await signIn(first.url, 'editor@tavrel.test', editorPassword);
@@ -194,7 +259,11 @@ async function main() {
       `postgres marks p99 with 4 processes and ${readers} readers: ${mixed.p99} ms   alone: ${alone.p99} ms   ` +
         `(${ratio(mixed.p99, Math.max(alone.p99, 1))}x, target <= 5x; ${editors} editors)`,
     );
-    say(`\n${connections} connections for marks, ${duration} s each, loopback, fsync on.`);
+    say(
+      `\n${connections} connections for marks over the main units of ${productions} production${productions > 1 ? 's' : ''} ` +
+        `(${scenes.length} scenes, each client through them all in turn; 4 members, so 4 feed rows a mark), same load on sqlite; ` +
+        `${duration} s each, loopback, fsync on.`,
+    );
   } finally {
     for (const child of children) await child.stop();
     cluster.stop();

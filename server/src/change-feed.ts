@@ -7,8 +7,20 @@ export interface Change {
   readonly id: number;
   readonly productionId: number;
   readonly unitId: number | null;
-  /** A day's version once the change is committed, where known: other processes keep their copies by it. Never sent to readers. */
-  readonly version?: number;
+  /**
+   * Marks that made a day change, as committed, for other processes' kept copies; without
+   * them a day change drops those copies. Never sent to readers.
+   */
+  readonly marks?: readonly SceneMark[];
+}
+
+/** A scene's status as a mark committed it, with the version that mark gave the scene. */
+export interface SceneMark {
+  readonly sceneId: number;
+  readonly version: number;
+  readonly status: string;
+  readonly statusTime: string;
+  readonly note: string;
 }
 
 /** Where the stores announce a change once it is committed. */
@@ -16,8 +28,11 @@ export interface ChangePublisher {
   publish(change: Change): void;
 }
 
-/** Hears every change with its sequence number; synchronous, and must never wait on a reader. */
-export type ChangeListener = (change: Change, seq: number) => void;
+/**
+ * Hears every change with its sequence number, and whether this process made it;
+ * synchronous, and must never wait on a reader.
+ */
+export type ChangeListener = (change: Change, seq: number, fromHere: boolean) => void;
 
 /** Where the streams hear changes from. */
 export interface ChangeSource {
@@ -29,11 +44,11 @@ export class ChangeListeners implements ChangeSource {
   private readonly listeners = new Set<ChangeListener>();
   private seq = 0;
 
-  protected tell(change: Change): void {
+  protected tell(change: Change, fromHere = true): void {
     const seq = ++this.seq;
     for (const listener of this.listeners) {
       try {
-        listener(change, seq);
+        listener(change, seq, fromHere);
       } catch (err) {
         // One broken reader must not cost the others (or the writer) the change.
         console.error('change listener failed:', err);

@@ -201,6 +201,11 @@ export const migrations: string[] = [
   -- postgres: ALTER TABLE updates ADD COLUMN writer xid8 NOT NULL DEFAULT pg_current_xact_id();
   -- postgres: CREATE INDEX updates_user_writer ON updates(user_id, writer);
   `,
+  // A mark raises its scene's version (it holds the scene's row anyway), so processes that
+  // hear of marks in any order keep the newest of each scene.
+  `
+  ALTER TABLE scenes ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 /**

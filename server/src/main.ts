@@ -145,7 +145,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     const writes = new WriteBatch(sql);
     const schedule = new ScheduleStore(sql, writes, changes);
     // Other processes' changes, heard from the database, tell what is kept no longer.
-    if (sql.shared) changes.subscribe((change) => schedule.heard(change));
+    if (sql.shared) changes.subscribe((change, _seq, fromHere) => schedule.heard(change, fromHere));
     await store.listen(() => {
       schedule.forget();
       tokens.forget();

@@ -34,6 +34,8 @@ export interface SceneRow {
   status_time: string;
   sort_order: number;
   original_order: number;
+  /** Raised by every mark of the scene. */
+  version: number;
 }
 
 export interface UnitRow {

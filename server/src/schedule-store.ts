@@ -1,7 +1,7 @@
 import type { Sql, Tx } from './sql.ts';
-import type { WriteBatch } from './write-batch.ts';
+import type { Mark, WriteBatch } from './write-batch.ts';
 import { type FeedEntry, writeEntry } from './feed-entries.ts';
-import { type Change, type ChangePublisher, noChanges } from './change-feed.ts';
+import { type Change, type ChangePublisher, type SceneMark, noChanges } from './change-feed.ts';
 import { forbidden, invalid, notFound } from './http-error.ts';
 import {
   type DayRecord,
@@ -29,12 +29,16 @@ interface CachedDay {
   productionId: number;
   unitId: number;
   unitStatus: string;
-  /** The day's version when it was read: another process's change raises it. */
-  version: number;
   day: DayRecord;
   scenes: readonly SceneRecord[];
   /** Scene id to its place in `scenes`. */
   places: Map<number, number>;
+  /**
+   * Where other processes write too: each scene's newest committed mark known (read, heard
+   * of, or this process's own). A scene shows it unless a mark of this process is still
+   * being committed there.
+   */
+  committed: Map<number, SceneMark>;
   /** The day answer as UTF-8 JSON, made on first read. */
   json: Buffer | undefined;
 }
@@ -70,9 +74,9 @@ export interface DayChanges {
  * Days are kept as sent (reading a busy day is by far the most frequent call), and so is
  * each user's access per production. A process that is the database's only writer keeps
  * them, and each user's feed answer, until it changes them itself. Where other processes
- * write too, every change is heard as a notification carrying the day's new version: a kept
- * day older than the newest version heard is read again, and a membership change drops the
- * kept access; feed answers are not kept there.
+ * write too, every change is heard as a notification: another process's change of a day
+ * drops the kept day, and a membership change drops the kept access; feed answers are not
+ * kept there.
  */
 export class ScheduleStore {
   private days = new Map<number, CachedDay>();
@@ -87,8 +91,13 @@ export class ScheduleStore {
   private feeds = new Map<number, { version: number; json: Buffer }>();
   private feedVersion = 0;
   private readonly shared: boolean;
-  /** Each day's newest version heard of (other processes' changes included). */
-  private heardVersions = new Map<number, number>();
+  /**
+   * Other processes' changes heard per day that carried no marks: a read that overlapped one
+   * may miss it (its snapshot may predate that commit), so it is answered but not kept.
+   */
+  private othersChanges = new Map<number, number>();
+  /** Marks committed (this process's) or heard of (others') while their day was being read, to lay over the read. */
+  private marksDuringRead = new Map<number, SceneMark[]>();
   /** Raised by every membership change heard, so an access read that overlapped one is not kept. */
   private accessGeneration = 0;
 
@@ -98,6 +107,9 @@ export class ScheduleStore {
     private readonly changes: ChangePublisher = noChanges,
   ) {
     this.shared = sql.shared;
+    batch.onCommitted = (marks) => {
+      for (const { mark, version } of marks) if (version !== undefined) this.marksDuringRead.get(mark.dayId)?.push(sceneMark(mark, version));
+    };
   }
 
   /** Forgets everything kept (another process's changes can no longer be heard). */
@@ -111,22 +123,35 @@ export class ScheduleStore {
     this.feedVersion++;
   }
 
-  /** A change some process committed (this one's too), as its notification told it. */
-  heard(change: Change): void {
+  /**
+   * A change some process committed, as its notification told it. This process's own
+   * changes are in what it keeps already (its marks in the kept day, its edits dropped it).
+   * Another process's marks are taken into the kept day; any other change of it drops it.
+   */
+  heard(change: Change, fromHere: boolean): void {
     if (change.kind === 'production') {
       this.access.clear();
       this.accessGeneration++;
-    } else if (change.kind === 'day' && change.version !== undefined) {
-      if (change.version > (this.heardVersions.get(change.id) ?? 0)) {
-        if (this.heardVersions.size > 100_000) this.heardVersions.clear();
-        this.heardVersions.set(change.id, change.version);
+    } else if (change.kind === 'day' && !fromHere) {
+      const kept = this.days.get(change.id);
+      if (change.marks) {
+        // A read under way lays them over what it read.
+        this.marksDuringRead.get(change.id)?.push(...change.marks);
+        if (!kept) return;
+        // A scene the copy does not hold: the copy is older than the day.
+        if (change.marks.every((m) => kept.places.has(m.sceneId))) {
+          for (const m of change.marks) this.takeCommitted(kept, m);
+          return;
+        }
       }
+      this.days.delete(change.id);
+      if (this.othersChanges.size > 100_000) {
+        // Reads under way lose what they compare against: answered, not kept.
+        this.othersChanges.clear();
+        this.generation++;
+      }
+      this.othersChanges.set(change.id, (this.othersChanges.get(change.id) ?? 0) + 1);
     }
-  }
-
-  /** Whether a kept day is as new as every change heard of it. */
-  private current(day: CachedDay): boolean {
-    return day.version >= (this.heardVersions.get(day.id) ?? 0);
   }
 
   private async accessOf(userId: number, productionId: number): Promise<number | undefined> {
@@ -165,52 +190,71 @@ export class ScheduleStore {
   }
 
   /** The day from the cache, else read (and cached); undefined when there is none. */
-  private async loadDay(dayId: number, version?: number): Promise<CachedDay | undefined> {
+  private async loadDay(dayId: number): Promise<CachedDay | undefined> {
     const cached = this.days.get(dayId);
-    if (cached && (version === undefined || cached.version >= version)) return cached;
+    if (cached) return cached;
     // Readers of a day that just changed share one read of it.
     let loading = this.loading.get(dayId);
     if (!loading) {
       loading = this.readDay(dayId).finally(() => this.loading.delete(dayId));
       this.loading.set(dayId, loading);
     }
-    const day = await loading;
-    // Read before the version asked for was reached: once more.
-    if (day && version !== undefined && day.version < version) return this.loadDay(dayId, version);
-    return day;
+    return loading;
   }
 
   private async readDay(dayId: number): Promise<CachedDay | undefined> {
     const generation = this.generation;
-    // The day's row (with its version) before its scenes: a change committed in between
-    // makes the copy newer than its version says, never older.
-    const row = await this.sql.get<DayRow & { production_id: number; unit_status: string; version: number }>(q.dayContext, [dayId]);
-    if (!row) return undefined;
-    const scenes = (await this.sql.all<SceneRow>(q.scenesOf, [dayId])).map(sceneRecord);
-    const places = new Map(scenes.map((scene, i) => [scene.id, i]));
-    // Marks still being committed are part of the day as this process answers it.
-    for (const mark of this.batch.pendingFor(dayId)) {
-      const place = places.get(mark.sceneId);
-      if (place !== undefined) scenes[place] = { ...scenes[place], Status: mark.status, StatusTime: mark.statusTime, Note: mark.note };
+    const othersChanges = this.othersChanges.get(dayId) ?? 0;
+    const during: SceneMark[] = [];
+    this.marksDuringRead.set(dayId, during);
+    let row: (DayRow & { production_id: number; unit_status: string }) | undefined;
+    let rows: SceneRow[];
+    try {
+      row = await this.sql.get<DayRow & { production_id: number; unit_status: string }>(q.dayContext, [dayId]);
+      if (!row) return undefined;
+      rows = await this.sql.all<SceneRow>(q.scenesOf, [dayId]);
+    } finally {
+      this.marksDuringRead.delete(dayId);
     }
+    const scenes = rows.map(sceneRecord);
+    const places = new Map(scenes.map((scene, i) => [scene.id, i]));
+    const committed = new Map(
+      rows.map((r) => [r.id, { sceneId: r.id, version: r.version, status: r.status, statusTime: r.status_time, note: r.note }]),
+    );
     const day: CachedDay = {
       id: dayId,
       productionId: row.production_id,
       unitId: row.unit_id,
       unitStatus: row.unit_status,
-      version: row.version,
       day: dayRecord(row),
       scenes,
       places,
+      committed,
       json: undefined,
     };
+    // Marks committed meanwhile (the read's snapshot may predate them), the newest of each
+    // scene standing; then this process's marks still being committed, as it answers them.
+    for (const m of during) this.takeCommitted(day, m);
+    for (const mark of this.batch.pendingFor(dayId)) showMark(day, mark.sceneId, mark);
     if (this.days.size > 2000) this.days.clear();
     if (this.sceneDays.size > 200_000) this.sceneDays.clear();
     // A change committed while this was read may be missing from it: answered, not kept.
-    if (generation !== this.generation) return day;
+    if (generation !== this.generation || othersChanges !== (this.othersChanges.get(dayId) ?? 0)) return day;
     this.days.set(dayId, day);
     for (const scene of scenes) this.sceneDays.set(scene.id, dayId);
     return day;
+  }
+
+  /**
+   * A committed mark of a kept day's scene: kept when it is the newest known; shown unless a
+   * mark of this process is still being committed there (which then stands, or, once
+   * committed, gives way to whichever is newer).
+   */
+  private takeCommitted(day: CachedDay, mark: SceneMark): void {
+    const known = day.committed.get(mark.sceneId);
+    if (!known || mark.version > known.version) day.committed.set(mark.sceneId, mark);
+    const newest = day.committed.get(mark.sceneId) as SceneMark;
+    if (!this.batch.pendingScene(mark.sceneId)) showMark(day, mark.sceneId, newest);
   }
 
   /** Drops the day once it changed; the next read builds it again. */
@@ -221,7 +265,7 @@ export class ScheduleStore {
 
   /** The day and the user's access to it; "Not found" without an accepted membership. */
   private async readableDay(userId: number, dayId: number): Promise<{ day: CachedDay; access: number }> {
-    const day = await this.loadDay(dayId, this.shared ? this.heardVersions.get(dayId) : undefined);
+    const day = await this.loadDay(dayId);
     const access = day && (await this.accessOf(userId, day.productionId));
     if (!day || access === undefined) throw notFound();
     return { day, access };
@@ -266,7 +310,7 @@ export class ScheduleStore {
   async dayJson(userId: number, dayId: number): Promise<Buffer> {
     // The sole writer's most frequent call, answered from what it keeps without a wait.
     const kept = this.days.get(dayId);
-    if (kept?.json && this.access.get(userId)?.has(kept.productionId) && (!this.shared || this.current(kept))) {
+    if (kept?.json && this.access.get(userId)?.has(kept.productionId)) {
       if (!this.shared || !this.batch.pendingFor(dayId).length) return kept.json;
     }
     const { day } = await this.readableDay(userId, dayId);
@@ -290,12 +334,11 @@ export class ScheduleStore {
     // Marks batched so far go first, so this edit stands on its own.
     await this.batch.flush();
     let fed = false;
-    let version: number | undefined;
     let result: T;
     try {
       result = await this.sql.transaction(async (tx) => {
         fed = false;
-        version = (await tx.get<{ version: number }>(q.bumpDay, [day.id]))?.version;
+        await tx.run(q.bumpDay, [day.id]);
         return write(tx, async (type, scene, sendTime, eventTime) => {
           fed = true;
           this.feedVersion++;
@@ -305,14 +348,17 @@ export class ScheduleStore {
     } finally {
       this.changed(day.id);
     }
-    this.announce(day, fed, unit, version);
+    this.announce(day, fed, unit);
     return result;
   }
 
-  /** Tells the streams what a committed edit changed. */
-  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false, version?: number): void {
+  /**
+   * Tells the streams what a committed change did; a mark's change (`mark` set) carries it,
+   * one whose mark was outdone in its own batch carries none.
+   */
+  private announce(day: Pick<CachedDay, 'id' | 'productionId' | 'unitId'>, fed: boolean, unit = false, mark?: SceneMark | null): void {
     const { productionId, unitId } = day;
-    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId, ...(version === undefined ? {} : { version }) });
+    this.changes.publish({ kind: 'day', id: day.id, productionId, unitId, ...(mark === undefined ? {} : { marks: mark ? [mark] : [] }) });
     if (unit) this.changes.publish({ kind: 'unit', id: unitId, productionId, unitId });
     if (fed) this.changes.publish({ kind: 'feed', id: day.id, productionId, unitId });
   }
@@ -363,10 +409,12 @@ export class ScheduleStore {
       this.changed(day.id);
       this.feedVersion++;
     });
-    // One step on from the copy's version: nobody else changed the day since it was read, so
-    // the copy (which holds this mark) stays good.
-    if (version !== undefined && this.days.get(day.id) === day && version === day.version + 1) day.version = version;
-    this.announce(day, fed, false, version);
+    const committed = version === undefined ? undefined : sceneMark(mark, version);
+    if (committed && this.shared) {
+      const kept = this.days.get(day.id);
+      if (kept?.places.has(sceneId)) this.takeCommitted(kept, committed);
+    }
+    this.announce(day, fed, false, committed ?? null);
     return { scenes };
   }
 
@@ -522,6 +570,23 @@ export class ScheduleStore {
   }
 }
 
+/** A committed mark as kept and announced. */
+function sceneMark(mark: Mark, version: number): SceneMark {
+  return { sceneId: mark.sceneId, version, status: mark.status, statusTime: mark.statusTime, note: mark.note };
+}
+
+/** Shows a mark in the kept day (a new scene list, so answers already given keep theirs). */
+function showMark(day: CachedDay, sceneId: number, mark: Pick<SceneMark, 'status' | 'statusTime' | 'note'>): void {
+  const place = day.places.get(sceneId);
+  if (place === undefined) return;
+  const scene = day.scenes[place];
+  if (scene.Status === mark.status && scene.StatusTime === mark.statusTime && scene.Note === mark.note) return;
+  const scenes = day.scenes.slice();
+  scenes[place] = { ...scene, Status: mark.status, StatusTime: mark.statusTime, Note: mark.note };
+  day.scenes = scenes;
+  day.json = undefined;
+}
+
 /** Writes the edit's feed entry. */
 type Recorder = (type: string, scene: string, sendTime: string, eventTime?: string) => Promise<void>;
 
@@ -552,7 +617,7 @@ const q = {
   scenesOf: `SELECT * FROM scenes WHERE day_id = ? ORDER BY sort_order, id`,
   sceneDay: `SELECT day_id FROM scenes WHERE id = ?`,
   maxOrder: `SELECT COALESCE(MAX(sort_order), 0) AS m FROM scenes WHERE day_id = ?`,
-  bumpDay: `UPDATE days SET version = version + 1 WHERE id = ? RETURNING version`,
+  bumpDay: `UPDATE days SET version = version + 1 WHERE id = ?`,
   insertScene: `INSERT INTO scenes (day_id, number, episode, amendment, added, stand_by, day_night, story_time, int_ext, set_name, synopsis, pages, note, sort_order)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   updateScene: `UPDATE scenes SET number = COALESCE(?, number), episode = COALESCE(?, episode),

@@ -16,7 +16,7 @@ interface Waiting {
   mark: Mark;
   /** Settles (never rejects) once the mark is committed or refused. */
   settled: Promise<void>;
-  /** With the day's version as the batch left it. */
+  /** With the scene's version after the batch, for the mark that stands (the scene's last in it). */
   resolve(version: number | undefined): void;
   reject(err: unknown): void;
   undo(): void;
@@ -32,14 +32,17 @@ interface Lane {
 /**
  * Group commit for the hottest writes: the marks that arrive in one turn of the event loop
  * share one transaction, committed once that turn's input has been read, and each is
- * answered only after the commit, so no acknowledged mark can be lost. With several
- * processes on one database the marks go in lanes per production (each lane one batch at a
- * time, so a day's marks keep their order, while other productions' lanes write alongside);
- * the embedded store has one writer and commits all lanes together.
+ * answered only after the commit, so no acknowledged mark can be lost. The marks go in lanes
+ * per production, each lane one batch at a time (so a day's marks keep their order); the
+ * lanes ready at once commit together, so a studio of many productions still writes one
+ * statement per turn.
  */
 export class WriteBatch {
   private lanes = new Map<number, Lane>();
   private scheduled = false;
+
+  /** Told each batch's marks (with their versions, as `mark` resolves) once committed, before any is answered. */
+  onCommitted: (marks: readonly { mark: Mark; version: number | undefined }[]) => void = () => undefined;
 
   constructor(
     private readonly sql: Sql,
@@ -47,8 +50,9 @@ export class WriteBatch {
   ) {}
 
   /**
-   * Queues the mark; resolves once it is committed, with the version its day has after the
-   * batch. `undo` runs if the commit fails (drop what was cached).
+   * Queues the mark; resolves once it is committed, with the scene's version where the
+   * database gives one and this mark is the one that stands. `undo` runs if the commit fails
+   * (drop what was cached).
    */
   mark(mark: Mark, undo: () => void): Promise<number | undefined> {
     let lane = this.lanes.get(mark.productionId);
@@ -89,6 +93,11 @@ export class WriteBatch {
     return found;
   }
 
+  /** Whether a mark of the scene is queued or being written. */
+  pendingScene(sceneId: number): boolean {
+    return this.pending((w) => w.mark.sceneId === sceneId).length > 0;
+  }
+
   /** Whether anything is queued or being written. */
   get idle(): boolean {
     for (const lane of this.lanes.values()) if (lane.queued.length || lane.done) return false;
@@ -107,15 +116,13 @@ export class WriteBatch {
     return Promise.all(waiting.map((w) => w.settled)).then(() => undefined);
   }
 
-  /** Starts writing every lane that has marks and is not already writing. */
+  /**
+   * Starts writing every lane that has marks and is not already writing, all in one batch: a
+   * lane still writing its last batch waits for it alone, the others commit together.
+   */
   private start(): void {
     const ready = [...this.lanes.values()].filter((lane) => lane.queued.length && !lane.done);
-    if (ready.length === 0) return;
-    if (!this.sql.shared) {
-      this.writeLanes(ready);
-      return;
-    }
-    for (const lane of ready) this.writeLanes([lane]);
+    if (ready.length) this.writeLanes(ready);
   }
 
   private writeLanes(lanes: Lane[]): void {
@@ -128,19 +135,27 @@ export class WriteBatch {
     const marks = batch.map((w) => w.mark);
     // On PostgreSQL a batch is one statement, atomic by itself: no BEGIN and COMMIT round trips.
     const written = this.sql.shared ? oneStatement(() => this.write(this.sql, marks)) : this.sql.transaction((tx) => this.write(tx, marks));
+    // Settled marks are no longer pending when their answers go on.
+    const settle = () => {
+      for (const lane of lanes) lane.writing = [];
+    };
     const done = written
       .then(
         (versions) => {
-          for (const w of batch) w.resolve(versions.get(w.mark.dayId));
+          settle();
+          const standing = new Map(batch.map((w) => [w.mark.sceneId, w]));
+          const committed = batch.map((w) => ({ mark: w.mark, version: standing.get(w.mark.sceneId) === w ? versions.get(w.mark.sceneId) : undefined }));
+          this.onCommitted(committed);
+          for (const [i, w] of batch.entries()) w.resolve(committed[i].version);
         },
         (err: unknown) => {
+          settle();
           for (const w of batch) w.undo();
           for (const w of batch) w.reject(err);
         },
       )
       .finally(() => {
         for (const lane of lanes) {
-          lane.writing = [];
           lane.done = undefined;
           if (lane.queued.length === 0) this.drop(lane);
         }
@@ -155,15 +170,10 @@ export class WriteBatch {
   }
 }
 
-const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = ? WHERE id = ?`;
-const bumpDay = `UPDATE days SET version = version + 1 WHERE id = ? RETURNING version`;
+const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = ?, version = version + 1 WHERE id = ? RETURNING version`;
 
-/**
- * How a batch is written: on SQLite statement by statement (each is a call into the same
- * process); on PostgreSQL as one statement for the whole batch, arrays unnested.
- */
-/** Each day's version as a batch left it. */
-export type Versions = Map<number, number>;
+/** Each marked scene's version after the batch. */
+export type Versions = ReadonlyMap<number, number>;
 
 /** A deadlock or a serialisation failure undid the statement: it is sent again. */
 async function oneStatement<T>(send: () => Promise<T>): Promise<T> {
@@ -176,61 +186,53 @@ async function oneStatement<T>(send: () => Promise<T>): Promise<T> {
   }
 }
 
+/**
+ * How a batch is written: on SQLite statement by statement (each is a call into the same
+ * process); on PostgreSQL as one statement for the whole batch. Marks touch no day row, so
+ * batches of other lanes and other processes never wait on each other's commits.
+ */
 function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promise<Versions> {
   if (sql.dialect === 'sqlite') {
     // Always inside the batch's transaction.
     return async (to, marks) => {
       const tx = to as Tx;
+      const versions = new Map<number, number>();
       for (const m of marks) {
-        await tx.run(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
+        const row = await tx.get<{ version: number }>(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
+        if (row) versions.set(m.sceneId, row.version);
         if (m.feed) await writeEntry(tx, m.feed);
-      }
-      const versions: Versions = new Map();
-      for (const day of new Set(marks.map((m) => m.dayId))) {
-        const row = await tx.get<{ version: number }>(bumpDay, [day]);
-        if (row) versions.set(day, row.version);
       }
       return versions;
     };
   }
   return async (to, marks) => {
-    // The last mark of a scene is the one that stands.
+    // The last mark of a scene is the one that stands; scenes in id order, so batches of
+    // other processes lock shared rows in the same order.
     const last = new Map<number, Mark>();
     for (const m of marks) last.set(m.sceneId, m);
-    const scenes = [...last.values()];
+    const scenes = [...last.values()].sort((a, b) => a.sceneId - b.sceneId);
     const fed = marks.filter((m) => m.feed).map((m) => m.feed as FeedEntry);
+    // Two JSON texts instead of a dozen arrays: the driver's array encoding costs more than the statement.
     const rows = await to.all<{ id: number; version: number }>(batchStatement, [
-      scenes.map((m) => m.sceneId),
-      scenes.map((m) => m.status),
-      scenes.map((m) => m.statusTime),
-      scenes.map((m) => m.note),
-      fed.map((e) => e.productionId),
-      fed.map((e) => e.unitId),
-      fed.map((e) => e.dayId),
-      fed.map((e) => e.type),
-      fed.map((e) => e.scene),
-      fed.map((e) => e.change),
-      fed.map((e) => e.eventTime),
-      fed.map((e) => e.date),
-      fed.map((e) => e.time),
+      JSON.stringify(scenes.map(({ sceneId, status, statusTime, note }) => ({ sceneId, status, statusTime, note }))),
+      JSON.stringify(fed),
     ]);
     return new Map(rows.map((r) => [r.id, r.version]));
   };
 }
 
-const batchStatement = `WITH marks AS (
-    SELECT * FROM unnest(?::bigint[], ?::text[], ?::text[], ?::text[]) AS m(id, status, status_time, note)
-  ), marked AS (
-    UPDATE scenes s SET status = m.status, status_time = m.status_time, note = m.note FROM marks m WHERE s.id = m.id RETURNING s.day_id
-  ), bumped AS (
-    UPDATE days SET version = version + 1 WHERE id IN (SELECT day_id FROM marked) RETURNING id, version
-  ), entries AS (
-    SELECT * FROM unnest(?::bigint[], ?::bigint[], ?::bigint[], ?::text[], ?::text[], ?::int[], ?::text[], ?::text[], ?::text[])
-      WITH ORDINALITY AS e(production_id, unit_id, day_id, type, scene, change, event_time, date, time, n)
+const batchStatement = `WITH marked AS (
+    UPDATE scenes s SET status = m."status", status_time = m."statusTime", note = m."note", version = s.version + 1
+    FROM json_to_recordset(?::json) AS m("sceneId" bigint, "status" text, "statusTime" text, "note" text)
+    WHERE s.id = m."sceneId"
+    RETURNING s.id, s.version
   ), fed AS (
     INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
-    SELECT p.user_id, e.production_id, e.unit_id, e.day_id, e.type, e.scene, e.change, e.event_time, e.date, e.time
-    FROM entries e JOIN permissions p ON p.production_id = e.production_id AND p.accepted = 1
+    SELECT p.user_id, e."productionId", e."unitId", e."dayId", e."type", e."scene", e."change", e."eventTime", e."date", e."time"
+    FROM ROWS FROM (json_to_recordset(?::json) AS ("productionId" bigint, "unitId" bigint, "dayId" bigint, "type" text,
+        "scene" text, "change" int, "eventTime" text, "date" text, "time" text)) WITH ORDINALITY
+      AS e("productionId", "unitId", "dayId", "type", "scene", "change", "eventTime", "date", "time", n)
+    JOIN permissions p ON p.production_id = e."productionId" AND p.accepted = 1
     ORDER BY e.n, p.id
   )
-  SELECT id, version FROM bumped`;
+  SELECT id, version FROM marked`;

@@ -1,32 +1,26 @@
 import { inject } from '@angular/core';
+import { Watch } from './core/watch';
 import { AppUpdates } from './services/app-updates/app-updates.service';
 import { ColourSchemes } from './services/colour-schemes.service';
 import { DevicePlatformService } from './services/device-platform.service';
 import { FeedbackProvider } from './services/feedback.provider';
-import { LegalWatchStart } from './services/legal/legal-watch-start';
-import { LogoutWatch } from './services/logout-watch';
+import { legalWatchStart } from './services/legal/legal-watch-start';
+import { logoutWatch } from './services/logout-watch';
 import { ModalProvider } from './services/modal.provider';
 import { pushLoader } from './services/push-loader';
 
-/** Something the app keeps running until it closes. */
-export interface AppWatch {
-  start(): void;
-  stop(): void;
-}
-
 /**
- * What the app watches once the saved state is restored, in the order it starts. Made in the
- * root's injection context, so every service here is made with the root, as the first screen
- * expects.
+ * What the app watches once the saved state is restored, in the order it starts. Called as the
+ * root component is made, so each service here is made then, as it always was.
  */
-export function watchesAfterRestore(): readonly AppWatch[] {
+export function watchesAfterRestore(): readonly Watch[] {
   const modals = inject(ModalProvider);
   const feedback = inject(FeedbackProvider);
   const schemes = inject(ColourSchemes);
   const native = inject(DevicePlatformService).isNativePlatform();
   const push = pushLoader();
   return [
-    inject(LegalWatchStart),
+    legalWatchStart(),
     { start: () => modals.setModalWatcher(), stop: () => modals.destroyModalWatcher() },
     { start: () => feedback.setFeedbackWatcher(), stop: () => feedback.destroyFeedbackWatcher() },
     {
@@ -37,7 +31,7 @@ export function watchesAfterRestore(): readonly AppWatch[] {
       stop: () => undefined,
     },
     { start: () => schemes.setColourSchemeWatcher(), stop: () => schemes.unsubscribe() },
-    inject(LogoutWatch),
+    logoutWatch(),
     inject(AppUpdates),
   ];
 }

@@ -4,7 +4,6 @@ import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { AppEventsService } from './services/app-events.service';
 import { AppUpdates } from './services/app-updates/app-updates.service';
-import { BadgeService } from './services/badge.service';
 import { DevicePlatformService } from './services/device-platform.service';
 import { FeedbackProvider } from './services/feedback.provider';
 import { LegalWatch } from './services/legal/legal-watch.service';
@@ -51,7 +50,6 @@ describe('AppComponent start-up and watches', () => {
             dismissAllModals: record('dismiss modals'),
           },
         },
-        { provide: BadgeService, useValue: { clear: record('clear badge') } },
         { provide: AppUpdates, useValue: { start: record('app updates'), stop: () => undefined } },
         { provide: LegalWatch, useValue: { start: record('legal watch'), stop: () => undefined } },
         {
@@ -102,7 +100,7 @@ describe('AppComponent start-up and watches', () => {
     await vi.waitFor(() => expect(calls.at(-1)).toBe('legal watch'));
   });
 
-  it('on a loss of sign-in away from /login forgets push, shows the login screen, dismisses modals and messages and clears the icon number', async () => {
+  it('on a loss of sign-in away from /login forgets push, shows the login screen and dismisses modals and messages', async () => {
     signIn();
     store.dispatch(hydrated({}));
     await vi.advanceTimersByTimeAsync(0);
@@ -113,7 +111,7 @@ describe('AppComponent start-up and watches', () => {
     store.dispatch(AuthActions.startLogout('r'));
     store.dispatch(AuthActions.completeLogout());
     await vi.waitFor(() =>
-      expect(calls).toEqual(['navigate /login', 'dismiss modals', 'dismiss feedback', 'clear badge', 'push unsubscribe']),
+      expect(calls).toEqual(['navigate /login', 'dismiss modals', 'dismiss feedback', 'push unsubscribe']),
     );
     calls.length = 0;
     navigated.next('/login');

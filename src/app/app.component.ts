@@ -2,12 +2,13 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, map, take } from 'rxjs';
-import { AppWatch, watchesAfterRestore } from './app-watches';
+import { watchesAfterRestore } from './app-watches';
 import { nextTask } from './core/next-task';
+import { Watch } from './core/watch';
 import { RootRouterOutletComponent } from './root-router-outlet.component';
 import { AppLinks } from './services/app-links.service';
 import { ScreenDialogs } from './services/dialog-back';
-import { NativeShell } from './services/native-shell';
+import { nativeShellReady } from './services/native-shell';
 import { RouterStoreService } from './services/router-store.service';
 import { StateService } from './store/queries/state.service';
 
@@ -33,17 +34,15 @@ export class AppComponent {
   private readonly state = inject(StateService);
   private readonly routerStore = inject(RouterStoreService);
   /** Started as the app is made: links opened while it runs, the phone's back button over dialogs. */
-  private readonly atOnce: readonly AppWatch[] = [inject(AppLinks), inject(ScreenDialogs)];
+  private readonly atOnce: readonly Watch[] = [inject(AppLinks), inject(ScreenDialogs)];
   private readonly afterRestore = watchesAfterRestore();
   private tabBarWatch?: Subscription;
   private destroyed = false;
 
   constructor() {
     for (const watch of this.atOnce) watch.start();
-    void inject(NativeShell)
-      .ready()
-      // In a task of their own: the restore and the screen it brings make a long one already.
-      .then(() => this.state.whenHydrated(() => void nextTask().then(() => this.startWatchers())));
+    // In a task of their own: the restore and the screen it brings make a long one already.
+    void nativeShellReady().then(() => this.state.whenHydrated(() => void nextTask().then(() => this.startWatchers())));
     this.removeStartScreen();
     inject(DestroyRef).onDestroy(() => this.stop());
   }

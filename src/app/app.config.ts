@@ -16,6 +16,7 @@ import { AnimationBuilder, initialize, iosTransitionAnimation, mdTransitionAnima
 import { AngularDelegate } from 'ionic-angular-files/providers/angular-delegate.js';
 import { provideComponentInputBinding } from 'ionic-angular-files/directives/navigation/router-outlet.js';
 import { routes } from './app.routes';
+import { nextTask } from './core/next-task';
 import { LEGAL_SCREENS } from './services/legal/legal-screens';
 import { provideInitialNavigationInATask } from './services/initial-navigation';
 import { provideDeviceEvents } from './services/network-status.service';
@@ -37,9 +38,12 @@ const pageTransition: AnimationBuilder = (baseEl: HTMLElement, opts: Parameters<
 function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
-    provideAppInitializer(() => {
+    // In a task of its own, ahead of the app's first Ionic element: the framework's set-up is long enough.
+    provideAppInitializer(async () => {
+      const document = inject(DOCUMENT);
+      await nextTask();
       // Ionic hides custom elements until they are defined unless told this build defines them.
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
     }),
     provideComponentInputBinding(),

@@ -2,6 +2,16 @@ import { Routes } from '@angular/router';
 import { nextTask } from './core/next-task';
 import { checkLogin } from './sync/check-login.guard';
 
+const loadTabs = () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage);
+const loadProductions = () => import('./pages/productions/productions.page').then((m) => m.ProductionsPage);
+
+/**
+ * The signed-in area's first screen, fetched ahead by a start at any address but the login
+ * screen's: left to the router, its files are asked for only once the saved sign-in is read
+ * back, and then one level of imports after another.
+ */
+export const fetchSignedInScreen = () => Promise.all([loadTabs(), loadProductions()]);
+
 export const routes: Routes = [
   {
     path: 'login',
@@ -22,15 +32,14 @@ export const routes: Routes = [
       { path: 'app', redirectTo: '/app/productions', pathMatch: 'full' },
       {
         path: 'app',
-        loadComponent: () => import('./pages/tabs/tabs.page').then((m) => m.TabsPage),
+        loadComponent: loadTabs,
         children: [
           {
             path: 'productions',
             children: [
               {
                 path: '',
-                loadComponent: () =>
-                  import('./pages/productions/productions.page').then((m) => m.ProductionsPage),
+                loadComponent: loadProductions,
               },
               {
                 path: 'today',

@@ -1,8 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription, combineLatest } from 'rxjs';
+import { Watch } from '../core/watch';
 import { StateService } from '../store/queries/state.service';
-import { BadgeService } from './badge.service';
 import { FeedbackProvider } from './feedback.provider';
 import { ModalProvider } from './modal.provider';
 import { pushLoader } from './push-loader';
@@ -11,37 +11,30 @@ import { RouterStoreService } from './router-store.service';
 const pathOf = (url: string) => url.split(/[?#]/)[0];
 
 /**
- * Every loss of the sign-in ends on the login screen, with modals and messages closed, push
- * forgotten and no number on the app icon: the count belonged to the sign-in that ended.
+ * Every loss of the sign-in ends on the login screen, with modals and messages closed and push
+ * forgotten. Call in an injection context; the watch runs from start() to stop().
  */
-@Injectable({ providedIn: 'root' })
-export class LogoutWatch {
-  private readonly navigated$ = inject(RouterStoreService).navigated$;
-  private readonly signedIn$ = inject(StateService).select((state) => state.auth.isAuthenticated);
-  private readonly nav = inject(NavController);
-  private readonly modals = inject(ModalProvider);
-  private readonly feedback = inject(FeedbackProvider);
-  private readonly badge = inject(BadgeService);
-  private readonly push = pushLoader();
-  private watch?: Subscription;
-
-  start(): void {
-    this.watch?.unsubscribe();
-    this.watch = combineLatest([this.navigated$, this.signedIn$]).subscribe(([url, signedIn]) => {
-      if (signedIn || pathOf(url) === '/login') return;
-      // Without signal a browser cannot fetch the push code; the sign-out goes on without it.
-      this.push()
-        .then((push) => push.unsubscribe())
-        .catch((err: unknown) => console.warn('push code not fetched at sign-out:', err));
-      this.nav.navigateRoot('/login').catch((err: unknown) => console.error('could not show the login screen:', err));
-      this.modals.dismissAllModals();
-      this.feedback.dismissAllFeedback();
-      this.badge.clear();
-    });
-  }
-
-  stop(): void {
-    this.watch?.unsubscribe();
-    this.watch = undefined;
-  }
+export function logoutWatch(): Watch {
+  const navigated$ = inject(RouterStoreService).navigated$;
+  const signedIn$ = inject(StateService).select((state) => state.auth.isAuthenticated);
+  const nav = inject(NavController);
+  const modals = inject(ModalProvider);
+  const feedback = inject(FeedbackProvider);
+  const push = pushLoader();
+  let watch: Subscription | undefined;
+  return {
+    start: () => {
+      watch = combineLatest([navigated$, signedIn$]).subscribe(([url, signedIn]) => {
+        if (signedIn || pathOf(url) === '/login') return;
+        // Without signal a browser cannot fetch the push code; the sign-out goes on without it.
+        push()
+          .then((p) => p.unsubscribe())
+          .catch((err: unknown) => console.warn('push code not fetched at sign-out:', err));
+        nav.navigateRoot('/login').catch((err: unknown) => console.error('could not show the login screen:', err));
+        modals.dismissAllModals();
+        feedback.dismissAllFeedback();
+      });
+    },
+    stop: () => watch?.unsubscribe(),
+  };
 }

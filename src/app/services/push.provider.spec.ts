@@ -4,6 +4,7 @@ import { Action } from '../store/action';
 import * as Push from '../store/actions/push-settings.actions';
 import { Store } from '../store/store';
 import { AudioService } from './audio.service';
+import { BadgeService } from './badge.service';
 import { DeviceInfoService } from './device-info.service';
 import { DevicePlatformService } from './device-platform.service';
 import { HapticsService } from './haptics.service';
@@ -45,6 +46,7 @@ function setUp(platform: 'android' | 'ios' | 'web' = 'android', permission = 'gr
       },
       { provide: AudioService, useValue: { play: (name: string) => log.push(`play ${name}`) } },
       { provide: HapticsService, useValue: { vibrateOnce: () => log.push('vibrate') } },
+      { provide: BadgeService, useValue: { set: (n: number) => log.push(`badge ${n}`), clear: () => log.push('clear badge') } },
     ],
   });
   const store = TestBed.inject(Store);
@@ -156,12 +158,12 @@ describe('push provider', () => {
     warn.mockRestore();
   });
 
-  it('at logout clears the platform side, leaving the server to the logout itself', async () => {
+  it('at logout clears the platform side and the app icon number, leaving the server to the logout itself', async () => {
     const withToken = setUp('android');
     withToken.store.dispatch(Push.setPushToken({ app_version: '3', token: 'tok-1', platform: 'android', platform_version: '15' }));
     withToken.provider.unsubscribe();
     await settle();
-    expect(withToken.log).toEqual(['remove listeners', 'delete channel updates', 'clear tray']);
+    expect(withToken.log).toEqual(['remove listeners', 'delete channel updates', 'clear tray', 'clear badge']);
     expect(withToken.dispatched().map(([type]) => type)).not.toContain('[Settings - Push - Remote] Remove Push Token');
   });
 });

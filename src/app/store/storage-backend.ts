@@ -1,7 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BrowserStorageBackend } from './browser-storage';
-import { NativeStorageBackend } from './native-storage';
 
 /** What a backend read back: the record and, where kept apart, the secrets of `auth`. */
 export interface StoredState {
@@ -27,8 +26,18 @@ export interface StorageBackend {
   writeRecord?(key: string, record: Readonly<Record<string, unknown>>): Promise<void>;
 }
 
+/** The phone's backend, its code fetched on first use: the browser's first screen goes without it. */
+function nativeBackend(): StorageBackend {
+  const backend = import('./native-storage').then((m) => new m.NativeStorageBackend());
+  return {
+    separatesSecrets: true,
+    read: (key) => backend.then((b) => b.read(key)),
+    write: (key, record, secrets) => backend.then((b) => b.write(key, record, secrets)),
+  };
+}
+
 /** IndexedDB in the browser; secure storage plus a data-directory file on the phone. */
 export const STORAGE_BACKEND = new InjectionToken<StorageBackend>('Tavrel storage backend', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeStorageBackend() : new BrowserStorageBackend()),
+  factory: () => (Capacitor.isNativePlatform() ? nativeBackend() : new BrowserStorageBackend()),
 });

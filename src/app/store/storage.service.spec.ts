@@ -39,7 +39,8 @@ describe('StorageService', () => {
     const backend = new ManualBackend();
     const storage = setup(backend);
     storage.save(record(1));
-    await flush();
+    // The first write waits for the text writer's code.
+    await vi.waitFor(() => expect(backend.started).toHaveLength(1));
     for (let n = 2; n <= 100; n++) storage.save(record(n));
     await flush();
     expect(backend.started).toHaveLength(1);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { IncrementalJson } from './json-text';
+import type { IncrementalJson } from './json-text';
 import { StateWriter } from './meta-reducers/storage-sync';
 import { AuthSecrets, STATE_KEY, withSecrets, withoutSecrets } from './saved-state';
 import { STORAGE_BACKEND } from './storage-backend';
@@ -36,7 +36,9 @@ function parseRecord(text: string): unknown {
 @Injectable({ providedIn: 'root' })
 export class StorageService implements StateWriter {
   private readonly backend = inject(STORAGE_BACKEND);
-  private readonly json = new IncrementalJson();
+  /** The record's text for a backend that takes text; the browser's worker makes its own, so its code is fetched only for the others. */
+  private json: IncrementalJson | undefined;
+  private jsonLoad: Promise<void> | undefined;
   private pending: SavedRecord | undefined;
   private running: Promise<void> | undefined;
   private lastAuth: unknown;
@@ -45,6 +47,10 @@ export class StorageService implements StateWriter {
   private generation: unknown;
   /** The saved sign-in whose secrets could not be read at start; kept until a new sign-in. */
   private unreadSignIn: { readonly auth: unknown; readonly generation: unknown } | undefined;
+
+  constructor() {
+    if (this.backend.separatesSecrets || !this.backend.writeRecord) void this.textWriter().catch(() => undefined);
+  }
 
   /** Queues the record for writing; returns at once. */
   save(record: SavedRecord): void {
@@ -105,10 +111,9 @@ export class StorageService implements StateWriter {
 
   /** Starts one write; the synchronous part is what the app's thread pays for a save. */
   write(record: SavedRecord): Promise<void> {
-    if (!this.backend.separatesSecrets) {
-      if (this.backend.writeRecord) return this.backend.writeRecord(STATE_KEY, record);
-      return this.backend.write(STATE_KEY, this.json.stringify(record)!);
-    }
+    if (!this.backend.separatesSecrets && this.backend.writeRecord) return this.backend.writeRecord(STATE_KEY, record);
+    if (!this.json) return this.textWriter().then(() => this.write(record));
+    if (!this.backend.separatesSecrets) return this.backend.write(STATE_KEY, this.json.stringify(record)!);
     const split = withoutSecrets(record);
     if (this.unreadSignIn) {
       if (!hasSignIn(split.secrets)) {
@@ -129,5 +134,16 @@ export class StorageService implements StateWriter {
       this.lastAuth = record['auth'];
     }
     return this.backend.write(STATE_KEY, this.json.stringify({ ...split.record, [GENERATION]: this.generation })!, secrets);
+  }
+
+  /** Fetches the text writer once; a failed fetch is tried again by the next write. */
+  private textWriter(): Promise<void> {
+    return (this.jsonLoad ??= import('./json-text').then(
+      ({ IncrementalJson }) => void (this.json = new IncrementalJson()),
+      (err: unknown) => {
+        this.jsonLoad = undefined;
+        throw err;
+      },
+    ));
   }
 }

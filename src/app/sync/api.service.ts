@@ -27,7 +27,7 @@ export class ApiService {
     return defer(() => {
       const signIn = this.signIns.current();
       return this.gate.getAccessToken(authorised).pipe(
-        switchMap((token) => this.http.send<T>(method, path, body, token, headers)),
+        switchMap((token) => this.http.send<T>({ method, path, body, headers }, token)),
         filter(() => !this.signIns.hasEnded(signIn)),
         catchError((error: unknown) => (this.signIns.hasEnded(signIn) ? EMPTY : throwError(() => error))),
       );

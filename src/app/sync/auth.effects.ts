@@ -47,7 +47,7 @@ export const authEffects: Effect = (actions$) => {
   const login$ = actions$.pipe(
     ofType(AuthActions.login),
     mergeMap(({ payload }) =>
-      http.send('post', 'api/authenticate', { email: payload?.email, password: payload?.password }).pipe(
+      http.send({ method: 'post', path: 'api/authenticate', body: { email: payload?.email, password: payload?.password } }).pipe(
         map((answer): Action => {
           if (isRecord(answer) && 'mfa_token' in answer) {
             return AuthActions.mfaRequired(answer as AuthActions.TokenAnswer & { mfa_token: string });
@@ -71,7 +71,7 @@ export const authEffects: Effect = (actions$) => {
     ofType(AuthActions.verifyMfaKey),
     mergeMap(({ payload }) => {
       const mfaToken = store.state.auth?.mfaCredentials?.mfa_token ?? '';
-      return http.send('post', 'api/validate-mfa', { key: payload?.key }, mfaToken).pipe(
+      return http.send({ method: 'post', path: 'api/validate-mfa', body: { key: payload?.key } }, mfaToken).pipe(
         map((answer) =>
           usableTokenAnswer(answer)
             ? AuthActions.mfaKeyVerified(answer)
@@ -109,7 +109,7 @@ export const authEffects: Effect = (actions$) => {
       startWatchdog(uuid);
       // Another refresh finished, a failure cleared the ticket or the sign-in was reset.
       const superseded$ = store.select((state) => state.auth?.refreshUuid ?? '').pipe(filter((owner) => owner !== uuid));
-      return tabRefresh(token, http.send('post', 'api/refresh-access-token', { token, uuid })).pipe(
+      return tabRefresh(token, http.send({ method: 'post', path: 'api/refresh-access-token', body: { token, uuid } })).pipe(
         map((answer): Action => {
           cancelWatchdog(uuid);
           return usableTokenAnswer(answer)
@@ -136,7 +136,7 @@ export const authEffects: Effect = (actions$) => {
     const pushToken = store.state.settings?.push?.token;
     const accessToken = store.state.auth?.credentials?.access_token;
     if (!pushToken || !accessToken) return EMPTY;
-    return http.send('post', 'api/remove-push-token', { token: pushToken }, accessToken).pipe(
+    return http.send({ method: 'post', path: 'api/remove-push-token', body: { token: pushToken } }, accessToken).pipe(
       ignoreElements(),
       catchError((error: unknown) => {
         console.warn('the server could not be told to forget this device at sign-out:', error);
@@ -152,7 +152,7 @@ export const authEffects: Effect = (actions$) => {
       const forget$ = forgetDevice();
       // Without a refresh token there is nothing to revoke.
       const revoke$ = token
-        ? http.send('post', 'api/revoke-token', { token }).pipe(
+        ? http.send({ method: 'post', path: 'api/revoke-token', body: { token } }).pipe(
             map(() => AuthActions.completeLogout()),
             catchError(() => of(AuthActions.completeLogout())),
           )
@@ -164,7 +164,7 @@ export const authEffects: Effect = (actions$) => {
   const resetPassword$ = actions$.pipe(
     ofType(AuthActions.resetPassword),
     mergeMap(({ payload }) =>
-      http.send('post', 'users/reset-password', { email: payload?.email }).pipe(
+      http.send({ method: 'post', path: 'users/reset-password', body: { email: payload?.email } }).pipe(
         map((answer) =>
           isRecord(answer) && answer['success']
             ? AuthActions.passwordResetSuccessBatch([AuthActions.resetPasswordSuccess(), closeModal()])

@@ -6,6 +6,14 @@ import { ENVIRONMENT } from '../core/environment';
 
 export type RequestMethod = 'get' | 'post' | 'put' | 'delete';
 
+/** One call as it goes to the server: a JSON body (none for a get) and any headers of its own. */
+export interface ServerCall {
+  readonly method: RequestMethod;
+  readonly path: string;
+  readonly body?: unknown;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
 /** Any error of a call as one of the failure records; never throws itself. */
 export function toFailure(err: unknown): Failure {
   if (isHttpFailure(err) || isTimeoutFailure(err) || isCredentialsFailure(err)) return err;
@@ -25,13 +33,8 @@ export class ServerHttpClient {
   private readonly http = inject(HttpClient);
   private readonly environment = inject(ENVIRONMENT);
 
-  send<T = unknown>(
-    method: RequestMethod,
-    path: string,
-    body: unknown = {},
-    bearer = '',
-    extraHeaders: Readonly<Record<string, string>> = {},
-  ): Observable<T> {
+  /** Sends the call, with the access token when one is given. */
+  send<T = unknown>({ method, path, body = {}, headers: extraHeaders }: ServerCall, bearer = ''): Observable<T> {
     const all: Record<string, string> = { ...extraHeaders };
     if (bearer) all['Authorization'] = `Bearer ${bearer}`;
     const headers = Object.keys(all).length > 0 ? new HttpHeaders(all) : undefined;

@@ -8,6 +8,7 @@ import * as AuthActions from '../../store/actions/auth.actions';
 import * as Ui from '../../store/actions/ui.actions';
 import { Store } from '../../store/store';
 import { fakeJwt } from '../../sync/token-gate.testing';
+import { logoutQuestion } from './logout-question';
 import { SettingsPage } from './settings.page';
 
 describe('settings screen', () => {
@@ -73,11 +74,12 @@ describe('settings screen', () => {
   });
 
   it('logs out only when the dialog is confirmed, with the stored refresh token, once for a double tap', async () => {
-    await screen.startLogout();
+    const startLogout = TestBed.runInInjectionContext(logoutQuestion);
+    await startLogout();
     expect(alerts.map((a) => a.header)).toEqual(['Confirm Logout']);
     expect(logouts).toEqual([]);
     answer = 'confirm';
-    await Promise.all([screen.startLogout(), screen.startLogout()]);
+    await Promise.all([startLogout(), startLogout()]);
     expect(logouts).toEqual([AuthActions.startLogout('refresh-1')]);
   });
 });

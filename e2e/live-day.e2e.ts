@@ -3,8 +3,12 @@ import { swipeOpen } from './day-tools';
 import { accounts, expect, signIn, test } from './fixtures';
 import { ServerDay, dayPath, ids, serverAs, serverCall, unitPath } from './schedule-data';
 
-/** Another editor's change shows on an open screen within this long, without a tap. */
-const LIVE_MS = 1_000;
+/**
+ * Another editor's change shows on an open screen without a tap. The one-second figure is
+ * bench/live.bench.mjs's to measure; this limit only has to stay well under the 30 s poll that
+ * takes over without a stream, so a loaded machine does not fail the journey.
+ */
+const LIVE_MS = 5_000;
 
 const sqlNow = () => {
   const d = new Date();
@@ -65,7 +69,7 @@ test.describe('a live day', () => {
     await editor.post(`days/reorder/${ids.inProgressDay}`, { new_order: order });
   });
 
-  test("the viewer's open day, unit and Today show the editor's mark, Wrap, new order and note within a second", async ({ page, browser }) => {
+  test("the viewer's open day, unit and Today show the editor's mark, Wrap, new order and note as they are made", async ({ page, browser }) => {
     const viewer = await openViewer(browser);
     const editor = await serverAs(accounts.editor);
     await signIn(page, accounts.editor);

@@ -58,13 +58,14 @@ test('a reload without signal shows the day and its waiting edits; a mark made t
     .map((scene) => scene.id);
   const servedByWorker: string[] = [];
   const sent: string[] = [];
+  // Marks the server answered (a try without signal gets no answer and is not counted). Counted on
+  // the answer, not on the request's end: with the worker in the way, Chromium may report an
+  // answered call as aborted once the app has read it.
   page.on('response', (response) => {
-    if (anyServerCall(new URL(response.url())) && response.fromServiceWorker()) servedByWorker.push(response.url());
-  });
-  // Marks that reached the server (a try without signal fails in the browser and is not counted).
-  page.on('requestfinished', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'POST' && anyServerCall(url) && url.pathname.endsWith('/status')) sent.push(url.pathname);
+    const url = new URL(response.url());
+    if (!anyServerCall(url)) return;
+    if (response.fromServiceWorker()) servedByWorker.push(response.url());
+    if (response.request().method() === 'POST' && url.pathname.endsWith('/status') && response.ok()) sent.push(url.pathname);
   });
 
   // Loaded once with signal, as a crew member would before walking onto the set.

@@ -5,6 +5,7 @@ import { sqlToDate, wallClockDaysDiff } from '../services/date-time.service';
 import { isWrapped } from './day-progress';
 import { DayBalance, balanceText, currentBalance, eighthsText } from './schedule-balance';
 import { unitBalance } from './unit-balance';
+import { byCharacters } from '../core/by-characters';
 
 /**
  * A shooting day on the burn-up: wrapped (counted in the running total), the current day so far
@@ -43,9 +44,7 @@ function inDateOrder(days: readonly Day[]): Day[] {
   const undated = days.filter((day) => !sqlToDate(day.Date));
   const key = (day: Day) => String(day.Date).slice(0, 10);
   const number = (day: Day) => Number(day.Number) || 0;
-  // By the dates' characters, which order as the calendar does; a first localeCompare would build a collator.
-  const byDate = (a: Day, b: Day) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
-  return [...dated.sort((a, b) => byDate(a, b) || number(a) - number(b)), ...undated];
+  return [...dated.sort((a, b) => byCharacters(key(a), key(b)) || number(a) - number(b)), ...undated];
 }
 
 /**

@@ -4,6 +4,7 @@ import { dayEvents, hasStatus, inShootingOrder, isWrapped } from './day-progress
 import { epSc } from './ep-sc';
 import { lunchLength } from './lunch-length';
 import { DayBalance, currentBalance, eighthsText, isAdded, isScheduled, isShot, sumEighths } from './schedule-balance';
+import { byCharacters } from '../core/by-characters';
 
 /** One group of the report's scene figures. */
 export interface ReportGroup {
@@ -65,12 +66,6 @@ export function clockTime(sql: string | null | undefined): string {
 }
 
 /**
- * SQL-form times in order, by their characters: the same order as the clock's. (A first
- * `localeCompare` builds the language's collator: tens of ms on a slow phone, on the tap.)
- */
-const byTime = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
-/**
  * Whole minutes from `from` to `to` by the wall clock, between the minutes shown (the seconds a
  * wheel time keeps do not count); undefined when either is missing.
  */
@@ -117,7 +112,7 @@ export function dayReport(day: Partial<Day>, dayScenes: readonly Scene[]): DayRe
   ];
   const timedScenes = scenes
     .filter((scene) => Object.hasOwn(STATUS_LABELS, String(scene.Status)) && hasText(scene.StatusTime))
-    .sort((a, b) => byTime(String(a.StatusTime), String(b.StatusTime)))
+    .sort((a, b) => byCharacters(String(a.StatusTime), String(b.StatusTime)))
     .map((scene) => ({
       scene,
       label: epSc(scene),

@@ -2,6 +2,7 @@ import { UnitToday } from '../store/queries/day-scenes.queries';
 import { clockTime, wrapAgainstEstimate } from './day-report';
 import { dayEvents, isWrapped } from './day-progress';
 import { DayBalance, currentBalance, dayBalance, isScheduled, isShot } from './schedule-balance';
+import { byCharacters } from '../core/by-characters';
 
 /** What Today shows for one unit's current day. */
 export interface TodayLine {
@@ -25,7 +26,7 @@ export interface TodayLine {
 
 /** The figures of one unit's current day. */
 export function todayLine({ day, scenes, known }: UnitToday): TodayLine {
-  const events = dayEvents(day).sort((a, b) => a.time.localeCompare(b.time));
+  const events = dayEvents(day).sort((a, b) => byCharacters(a.time, b.time));
   const last = events[events.length - 1];
   return {
     progress: day && known

@@ -2,6 +2,7 @@ import { dateFormat } from '../../services/formats/date-format';
 import { isoDate } from '../../services/formats/iso-date';
 import { startCase } from '../../services/formats/start-case';
 import { Update } from '../../store/records';
+import { byCharacters } from '../../core/by-characters';
 
 /** The stripe colour of each kind of event; other kinds take the text colour. */
 const STRIPES: Readonly<Record<string, string>> = {
@@ -42,15 +43,13 @@ const num = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 /** Newest date first, then higher production, higher unit, later time. */
 export function sortUpdates(a: Update, b: Update): number {
   return (
-    compareText(text(b.Date), text(a.Date)) ||
+    byCharacters(text(b.Date), text(a.Date)) ||
     num(b.production_id) - num(a.production_id) ||
     num(b.unit_id) - num(a.unit_id) ||
-    compareText(text(b.Time), text(a.Time))
+    byCharacters(text(b.Time), text(a.Time))
   );
 }
 

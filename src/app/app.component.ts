@@ -11,13 +11,12 @@ import { ScreenDialogs } from './services/dialog-back';
 import { nativeShellReady } from './services/native-shell';
 import { RouterStoreService } from './services/router-store.service';
 import { StateService } from './store/queries/state.service';
+import { pathOf } from './core/url-path';
 
 /** A tab-bar change applies only once it has held this long. */
 const TAB_BAR_DEBOUNCE = 100;
 /** The start screen of the page goes this long after the first screen is routed to, once drawn over. */
 const START_SCREEN_LINGER = 1000;
-
-const pathOf = (url: string) => url.split(/[?#]/)[0];
 
 /** The frame of every screen: the tab bar shown or hidden, and the app's watches started and stopped. */
 @Component({

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Event, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
+import { pathOf } from '../core/url-path';
 
 /** The platform's dialogs: messages at the bottom of the screen are not among them. */
 const DIALOGS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
@@ -99,8 +100,6 @@ export function installDialogBackGate(win: Window): DialogBackGate {
     },
   };
 }
-
-const pathOf = (url: string) => url.split(/[?#]/)[0];
 
 /**
  * A dialog belongs to the screen it was opened on: when the app moves to another screen (a

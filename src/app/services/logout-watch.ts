@@ -7,8 +7,7 @@ import { FeedbackProvider } from './feedback.provider';
 import { ModalProvider } from './modal.provider';
 import { pushLoader } from './push-loader';
 import { RouterStoreService } from './router-store.service';
-
-const pathOf = (url: string) => url.split(/[?#]/)[0];
+import { pathOf } from '../core/url-path';
 
 /**
  * Every loss of the sign-in ends on the login screen, with modals and messages closed and push

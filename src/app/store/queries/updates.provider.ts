@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { getUnreadUpdateCount, setUnreadUpdateCount } from '../actions/update.actions';
+import { getUnreadUpdateCount } from '../actions/update.actions';
 import { Store } from '../store';
 
 @Injectable({ providedIn: 'root' })
@@ -14,9 +14,5 @@ export class UpdatesProvider {
 
   loadUnreadUpdatesCount(): void {
     this.store.dispatch(getUnreadUpdateCount());
-  }
-
-  setUpdatesCount(count: number): void {
-    this.store.dispatch(setUnreadUpdateCount({ count }));
   }
 }

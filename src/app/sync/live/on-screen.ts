@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Observable, filter, map, startWith } from 'rxjs';
+import { pathOf } from '../../core/url-path';
 
 /** The records the screen in front shows. */
 export interface Screen {
@@ -16,7 +17,7 @@ const NOTHING: Screen = { today: false, productions: false };
 
 /** What an address shows: "/app/productions/1/units/2/days/3" a day, ".../units/2" a unit. */
 export function screenOf(url: string): Screen {
-  const path = url.split(/[?#]/)[0].replace(/\/+$/, '');
+  const path = pathOf(url).replace(/\/+$/, '');
   const day = /^\/app\/productions\/[^/]+\/units\/([^/]+)\/days\/([^/]+)$/.exec(path);
   if (day) return { ...NOTHING, day: decodeURIComponent(day[2]) };
   const unit = /^\/app\/productions\/[^/]+\/units\/([^/]+)$/.exec(path);

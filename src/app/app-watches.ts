@@ -10,8 +10,8 @@ import { ModalProvider } from './services/modal.provider';
 import { pushLoader } from './services/push-loader';
 
 /**
- * What the app watches once the saved state is restored, in the order it starts. Called as the
- * root component is made, so each service here is made then, as it always was.
+ * What the app watches once the saved state is restored, in the order it starts. Called in an
+ * injection context once the restore is done, so each service here is made then.
  */
 export function watchesAfterRestore(): readonly Watch[] {
   const modals = inject(ModalProvider);

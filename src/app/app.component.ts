@@ -1,5 +1,14 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  Injector,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { Subscription, combineLatest, debounceTime, delay, distinctUntilChanged, map, take } from 'rxjs';
 import { watchesAfterRestore } from './app-watches';
@@ -24,22 +33,46 @@ const START_SCREEN_LINGER = 1000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, RootRouterOutletComponent],
   host: { '[class.no-tabs]': 'noTabs()' },
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `
+    @if (drawn() > 0) {
+      <ion-app>
+        @if (drawn() > 1) {
+          <ion-router-outlet />
+        }
+      </ion-app>
+    }
+  `,
 })
 export class AppComponent {
   /** While true the tab bar is hidden (on the login screen, and while a modal is open). */
   readonly noTabs = signal(false);
 
+  /**
+   * How much of the frame is made: nothing, then `ion-app`, then the outlet, each in a task of
+   * its own (Ionic draws each element in the task that makes it). The page's start screen
+   * covers them meanwhile, and a route activated before the outlet is made is shown as it is.
+   */
+  protected readonly drawn = signal(0);
+
   private readonly state = inject(StateService);
   private readonly routerStore = inject(RouterStoreService);
-  /** Started as the app is made: links opened while it runs, the phone's back button over dialogs. */
-  private readonly atOnce: readonly Watch[] = [inject(AppLinks), inject(ScreenDialogs)];
-  private readonly afterRestore = watchesAfterRestore();
+  private readonly injector = inject(Injector);
+  /** Links opened while the app runs, the phone's back button over dialogs: started before the first navigation. */
+  private atOnce: readonly Watch[] = [];
+  private afterRestore: readonly Watch[] = [];
   private tabBarWatch?: Subscription;
   private destroyed = false;
 
   constructor() {
-    for (const watch of this.atOnce) watch.start();
+    // The watches' services, `ion-app` and the outlet each in a task of their own, the first one
+    // still ahead of the first navigation's: the root's creation was one long task on a slow phone.
+    const changes = inject(ChangeDetectorRef);
+    void nextTask()
+      .then(() => this.startAtOnce())
+      .then(nextTask)
+      .then(() => this.drawNext(changes))
+      .then(nextTask)
+      .then(() => this.drawNext(changes));
     // In a task of their own: the restore and the screen it brings make a long one already.
     void nativeShellReady().then(() => this.state.whenHydrated(() => void nextTask().then(() => this.startWatchers())));
     this.removeStartScreen();
@@ -54,9 +87,22 @@ export class AppComponent {
       .subscribe(() => document.getElementById('start-screen')?.remove());
   }
 
-  /** Runs once the saved state is restored. */
+  private drawNext(changes: ChangeDetectorRef): void {
+    if (this.destroyed) return;
+    this.drawn.update((n) => n + 1);
+    changes.detectChanges();
+  }
+
+  private startAtOnce(): void {
+    if (this.destroyed) return;
+    this.atOnce = runInInjectionContext(this.injector, () => [inject(AppLinks), inject(ScreenDialogs)]);
+    for (const watch of this.atOnce) watch.start();
+  }
+
+  /** Runs once the saved state is restored; the watches' services are made then. */
   private startWatchers(): void {
     if (this.destroyed) return;
+    this.afterRestore = runInInjectionContext(this.injector, watchesAfterRestore);
     for (const watch of this.afterRestore) watch.start();
     this.startTabBarWatch();
   }

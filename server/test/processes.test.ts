@@ -79,6 +79,38 @@ describe.skipIf(!onPostgres)('two server processes on one database', () => {
       expect(feed[0]).toMatchObject({ Type: 'scene-complete', Day: 1 });
     });
 
+    it('keeps a note edited through A when B marks the scene without one at once', async () => {
+      // A day no other case here touches, with scenes still to shoot.
+      const days = (await b.call('GET', 'units/1', undefined, editor)).body.days as { id: number }[];
+      let dayId = 0;
+      let scenes: { id: number }[] = [];
+      for (const day of days.filter((d) => d.id > 4).reverse()) {
+        [dayId, scenes] = [day.id, await openScenes(b, day.id)];
+        if (scenes.length >= 6) break;
+      }
+      expect(scenes.length).toBeGreaterThanOrEqual(6);
+      const noteThroughA = (sceneId: number, note: string) => a.call('POST', `scenes/${sceneId}/note`, { Note: note }, editor);
+      const markThroughB = (sceneId: number, status: string) =>
+        b.call('POST', `scenes/${sceneId}/status`, { status, StatusTime: '2026-12-01 10:42:00', sendTime: sqlNow() }, editor);
+      const stored = async (sceneId: number) => (await a.sql('SELECT note FROM scenes WHERE id = ?', [sceneId]))[0].note;
+      // Round after round, so the mark often lands before B has heard of the edit: one after
+      // the other (the answer shows the edit), and both at once (in either order the edit stands).
+      for (let i = 0; i < 24; i++) {
+        const scene = scenes[i % 6];
+        const status = Math.floor(i / 2) % 2 ? 'part-complete' : 'complete';
+        await b.call('GET', `days/${dayId}`, undefined, editor);
+        if (i % 2) {
+          const [noted, marked] = await Promise.all([noteThroughA(scene.id, `from A ${i}`), markThroughB(scene.id, status)]);
+          expect([noted.status, marked.status]).toEqual([200, 200]);
+        } else {
+          expect((await noteThroughA(scene.id, `from A ${i}`)).status).toBe(200);
+          const marked = await markThroughB(scene.id, status);
+          expect(marked.body.scenes.find((s: { id: number }) => s.id === scene.id).Note).toBe(`from A ${i}`);
+        }
+        expect(await stored(scene.id)).toBe(`from A ${i}`);
+      }
+    });
+
     it('lets B serve a production once its invitation was accepted through A', async () => {
       const invited = (await b.call('GET', 'days/90', undefined, editor)).status;
       expect(invited).not.toBe(200);

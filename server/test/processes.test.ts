@@ -125,11 +125,14 @@ describe.skipIf(!onPostgres)('two server processes on one database', () => {
       for (let i = 0; i < 2; i++) await b.call('GET', 'days/3', undefined, viewer);
       await feedOnB();
       const newest = (await feedOnB())[0];
+      // A stream held on B could not hear what A writes meanwhile: it is ended, so the app reloads.
+      const deaf = await EventStreamReader.open(`${b.url}changes`, viewer);
       const listeners = await a.sql(
         `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
           WHERE datname = current_database() AND pid <> pg_backend_pid() AND query ILIKE 'listen%'`,
       );
       expect(listeners.length).toBeGreaterThanOrEqual(2);
+      expect(await deaf.until((r) => r.closed, 2000)).toBe(true);
       // Written while the listeners are gone: no notification reaches B for them.
       expect((await a.call('PUT', 'days/3', { Number: 78 }, editor)).status).toBe(200);
       expect((await a.call('POST', 'days/turnover/4', { time: '2026-12-01 08:00:00', sendTime: sqlNow() }, editor)).status).toBe(200);

@@ -14,16 +14,18 @@ import { bigDayId, capture, type Child, duration, editors, readers, run, say, se
 // marks per second through 1, 2 and 4 processes against one SQLite process measured in the
 // same run on the same load, a day's read against a bare node:http server sending the same
 // bytes, and the marks' p99 while 200 readers poll all four processes. The marks go to the
-// main units of several productions (copies of the demo's first), as in a studio: one
-// production's days would measure its ordering rule (a day's marks stay in order), not the
-// store. Prints:
+// main units of several productions (copies of the demo's first), as in a studio: each client
+// is one editor marking the scenes of their own day, through one process (as a balancer keeps
+// a connection on one). BENCH_LOAD=shared has every client walk all the marked units' scenes
+// instead (the earlier load: every process marks every day). Prints:
 //   postgres marks/s: 1 process <n>, 2 processes <n>, 4 processes <n>; <r>x of sqlite   (target: 4 processes >= 2x)
 //   GET days/:id on postgres: <r>x of bare node:http   (target >= 0.6)
 //   postgres marks p99 with 4 processes and 200 readers: <ms> ms   alone: <ms> ms   (<r>x, target <= 5x)
 
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 48);
 const mainUnitId = 1;
-const productions = Math.max(1, Number(process.env.BENCH_PRODUCTIONS ?? 1));
+const productions = Math.max(1, Number(process.env.BENCH_PRODUCTIONS ?? 4));
+const ownDays = process.env.BENCH_LOAD !== 'shared';
 
 const dayColumns = 'number, date, call, estimated_wrap, lunch_length, complete, turnover, lunch, afternoon_turnover, wrap';
 const sceneColumns =
@@ -64,16 +66,34 @@ interface LoadResult {
  * through `scenes`: one scene's marks stay with one client, as one editor's would.
  */
 function marksProcess(url: string, headers: Record<string, string>, scenes: number[], conns: number, seconds: number): Promise<LoadResult> {
+  return editorsProcess(url, headers, [{ scenes, conns }], seconds);
+}
+
+/**
+ * Groups of clients in one load process, each group cycling through its own scenes (one
+ * autocannon run per group, summed).
+ */
+function editorsProcess(url: string, headers: Record<string, string>, groups: { scenes: number[]; conns: number }[], seconds: number): Promise<LoadResult> {
   const body = JSON.stringify({ status: 'complete', StatusTime: sqlNow(), sendTime: sqlNow(), note: '' });
   const script = `import autocannon from 'autocannon';
-    const scenes = ${JSON.stringify(scenes)};
-    let next = 0;
-    autocannon({
-      url: ${JSON.stringify(url)}, connections: ${conns}, duration: ${seconds},
-      requests: [{ method: 'POST', headers: ${JSON.stringify(headers)}, body: ${JSON.stringify(body)},
-        setupRequest: (req) => ({ ...req, path: '/scenes/' + scenes[next++ % scenes.length] + '/status' }) }],
-    }, (err, r) => {
-      process.stdout.write(JSON.stringify(err ? { error: String(err) } : { perSecond: r.requests.average, p99: r.latency.p99, failed: r.non2xx + r.errors + r.timeouts }));
+    const groups = ${JSON.stringify(groups)};
+    const runs = groups.map(({ scenes, conns }) => new Promise((resolve, reject) => {
+      let next = 0;
+      autocannon({
+        url: ${JSON.stringify(url)}, connections: conns, duration: ${seconds},
+        requests: [{ method: 'POST', headers: ${JSON.stringify(headers)}, body: ${JSON.stringify(body)},
+          setupRequest: (req) => ({ ...req, path: '/scenes/' + scenes[next++ % scenes.length] + '/status' }) }],
+      }, (err, r) => (err ? reject(err) : resolve(r)));
+    }));
+    Promise.all(runs).then((rs) => {
+      process.stdout.write(JSON.stringify({
+        perSecond: rs.reduce((sum, r) => sum + r.requests.average, 0),
+        p99: Math.max(...rs.map((r) => r.latency.p99)),
+        failed: rs.reduce((sum, r) => sum + r.non2xx + r.errors + r.timeouts, 0),
+      }));
+      process.exit(0);
+    }, (err) => {
+      process.stdout.write(JSON.stringify({ error: String(err) }));
       process.exit(0);
     });`;
   return childResult(script);
@@ -111,10 +131,16 @@ function childResult(script: string): Promise<LoadResult> {
  * scenes come one of each production in turn, and each such turn goes to the next server, so
  * every server marks every production's days (as behind a balancer).
  */
-async function marksThrough(servers: Child[], headers: Record<string, string>, scenes: number[]): Promise<LoadResult> {
-  const share = (i: number) => scenes.filter((_, n) => Math.floor(n / productions) % servers.length === i);
+async function marksThrough(servers: Child[], headers: Record<string, string>, load: Load): Promise<LoadResult> {
+  const share = (i: number) => load.scenes.filter((_, n) => Math.floor(n / productions) % servers.length === i);
+  // Own days: the n-th editor (day) through the n-th server in turn.
+  const editorsOf = (i: number) => load.days.filter((_, n) => n % servers.length === i).map((scenes) => ({ scenes, conns: 1 }));
   const results = await Promise.all(
-    servers.map((s, i) => marksProcess(s.url, headers, share(i), Math.max(1, Math.round(connections / servers.length)), duration)),
+    servers.map((s, i) =>
+      ownDays
+        ? editorsProcess(s.url, headers, editorsOf(i), duration)
+        : marksProcess(s.url, headers, share(i), Math.max(1, Math.round(connections / servers.length)), duration),
+    ),
   );
   return {
     perSecond: results.reduce((sum, r) => sum + r.perSecond, 0),
@@ -123,21 +149,32 @@ async function marksThrough(servers: Child[], headers: Record<string, string>, s
   };
 }
 
-/** Every scene of the marked units' days (what the editor may mark), one production after another in turn. */
-async function markableScenes(url: string, headers: Record<string, string>): Promise<number[]> {
-  const perUnit: number[][] = [];
+/** What the clients mark: all scenes in turn (shared load), and the editors' own days. */
+interface Load {
+  /** Every scene of the marked units' days, one production after another in turn. */
+  scenes: number[];
+  /** One day's scenes per client: the marked units' days with scenes, one production after another in turn. */
+  days: number[][];
+}
+
+async function markableLoad(url: string, headers: Record<string, string>): Promise<Load> {
+  const perUnit: number[][][] = [];
   for (const unitId of markedUnits) {
     const unit = (await (await fetch(`${url}units/${unitId}`, { headers })).json()) as { days: { id: number }[] };
-    const ids: number[] = [];
+    const days: number[][] = [];
     for (const day of unit.days) {
       const answer = (await (await fetch(`${url}days/${day.id}`, { headers })).json()) as { scenes: { id: number }[] };
-      ids.push(...answer.scenes.map((s) => s.id));
+      if (answer.scenes.length) days.push(answer.scenes.map((s) => s.id));
     }
-    perUnit.push(ids);
+    perUnit.push(days);
   }
   // Interleaved, so every client's next marks go to every production.
-  const longest = Math.max(...perUnit.map((ids) => ids.length));
-  return Array.from({ length: longest }, (_, i) => perUnit.flatMap((ids) => (i < ids.length ? [ids[i]] : []))).flat();
+  const interleaved = <T>(lists: T[][]): T[] =>
+    Array.from({ length: Math.max(...lists.map((l) => l.length)) }, (_, i) => lists.flatMap((l) => (i < l.length ? [l[i]] : []))).flat();
+  const allDays = interleaved(perUnit);
+  // As many editors as connections; with fewer days than that, some days have two.
+  const days = Array.from({ length: connections }, (_, i) => allDays[i % allDays.length]);
+  return { scenes: interleaved(perUnit.map((unitDays) => unitDays.flat())), days };
 }
 
 /** Whether a server migrated the database: figures from one that ignored it would be SQLite's. */
@@ -159,6 +196,64 @@ async function copyProductions(url: string): Promise<void> {
     for (const statement of copiesOfFirstProduction()) await client.query(statement);
     await client.query('COMMIT');
   } finally {
+    await client.end();
+  }
+}
+
+/**
+ * With BENCH_WAITS=1: what the database's client sessions were doing while `body` ran
+ * (pg_stat_activity sampled every few ms, as shares of the samples), and its commit and WAL
+ * counters over the run. For finding what caps the processes, not for the figures: the
+ * sampling takes some of the cores.
+ */
+async function withWaitSample<T>(url: string, name: string, body: () => Promise<T>): Promise<T> {
+  if (process.env.BENCH_WAITS !== '1') return body();
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const counters = async () =>
+    (
+      await client.query(`SELECT d.xact_commit::bigint AS commits, d.xact_rollback::bigint AS rollbacks, d.deadlocks::bigint AS deadlocks,
+          w.wal_records::bigint AS wal_records, w.wal_fpi::bigint AS wal_fpi, w.wal_bytes::bigint AS wal_bytes,
+          w.wal_write::bigint AS wal_write, w.wal_sync::bigint AS wal_sync, w.wal_buffers_full::bigint AS wal_buffers_full
+        FROM pg_stat_database d, pg_stat_wal w WHERE d.datname = current_database()`)
+    ).rows[0] as Record<string, string>;
+  const before = await counters();
+  const started = Date.now();
+  const seen = new Map<string, number>();
+  let samples = 0;
+  let sessions = 0;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      const rows = (
+        await client.query(`SELECT state, wait_event_type, wait_event FROM pg_stat_activity
+          WHERE datname = current_database() AND backend_type = 'client backend' AND pid <> pg_backend_pid()`)
+      ).rows as { state: string; wait_event_type: string | null; wait_event: string | null }[];
+      samples++;
+      for (const r of rows) {
+        if (r.state === 'idle' && r.wait_event === 'ClientRead') continue;
+        sessions++;
+        const key = r.wait_event_type ? `${r.state} ${r.wait_event_type}/${r.wait_event}` : `${r.state} (on CPU)`;
+        seen.set(key, (seen.get(key) ?? 0) + 1);
+      }
+      await sleep(5);
+    }
+  })();
+  try {
+    return await body();
+  } finally {
+    sampling = false;
+    await sampler;
+    const after = await counters();
+    const seconds = (Date.now() - started) / 1000;
+    const rates = Object.keys(after)
+      .map((k) => `${k} ${((Number(after[k]) - Number(before[k])) / seconds).toFixed(0)}/s`)
+      .join(', ');
+    say(`  waits, ${name}: ${samples} samples, ${(sessions / Math.max(samples, 1)).toFixed(1)} busy sessions a sample`);
+    for (const [key, n] of [...seen].sort((x, y) => y[1] - x[1]).slice(0, 12)) {
+      say(`    ${key.padEnd(40)} ${(n / Math.max(samples, 1)).toFixed(2)} sessions (${((100 * n) / Math.max(sessions, 1)).toFixed(0)}%)`);
+    }
+    say(`    ${rates}`);
     await client.end();
   }
 }
@@ -195,7 +290,7 @@ async function main() {
     const sqlite = await startChild(['bin/tavrel-server.mjs'], sqliteEnv);
     children.push(sqlite);
     const sqliteHeaders = await signIn(sqlite.url, 'editor@tavrel.test', editorPassword);
-    const sqliteMarks = await marksThrough([sqlite], sqliteHeaders, await markableScenes(sqlite.url, sqliteHeaders));
+    const sqliteMarks = await marksThrough([sqlite], sqliteHeaders, await markableLoad(sqlite.url, sqliteHeaders));
     say(line('sqlite marks, 1 process', sqliteMarks));
     await sqlite.stop();
 
@@ -219,10 +314,11 @@ async function main() {
     const [first] = processes;
     const headers = await signIn(first.url, 'editor@tavrel.test', editorPassword);
     const viewerHeaders = await signIn(first.url, 'viewer@tavrel.test', viewerPassword);
-    const scenes = await markableScenes(first.url, headers);
+    const load = await markableLoad(first.url, headers);
+    const { scenes } = load;
     const marks: Record<number, LoadResult> = {};
     for (const n of [1, 2, 4]) {
-      marks[n] = await marksThrough(processes.slice(0, n), headers, scenes);
+      marks[n] = await withWaitSample(databaseUrl, `${n} process${n > 1 ? 'es' : ''}`, () => marksThrough(processes.slice(0, n), headers, load));
       say(line(`postgres marks, ${n} process${n > 1 ? 'es' : ''}`, marks[n]));
     }
 
@@ -261,7 +357,10 @@ async function main() {
     );
     say(
       `\n${connections} connections for marks over the main units of ${productions} production${productions > 1 ? 's' : ''} ` +
-        `(${scenes.length} scenes, each client through them all in turn; 4 members, so 4 feed rows a mark), same load on sqlite; ` +
+        (ownDays
+          ? `(each client one editor on a day of their own, ${new Set(load.days).size} days, the n-th through the n-th process in turn; `
+          : `(${scenes.length} scenes, each client through them all in turn; `) +
+        `4 members, so 4 feed rows a mark), same load on sqlite; ` +
         `${duration} s each, loopback, fsync on.`,
     );
   } finally {

@@ -37,11 +37,14 @@ export type ChangeListener = (change: Change, seq: number, fromHere: boolean) =>
 /** Where the streams hear changes from. */
 export interface ChangeSource {
   subscribe(listener: ChangeListener): () => void;
+  /** Told when changes may have gone unheard, so whoever relied on hearing them must catch up. */
+  onGap(listener: () => void): () => void;
 }
 
 /** Listeners told each change with the next sequence number, in the order told. */
 export class ChangeListeners implements ChangeSource {
   private readonly listeners = new Set<ChangeListener>();
+  private readonly gapListeners = new Set<() => void>();
   private seq = 0;
 
   protected tell(change: Change, fromHere = true): void {
@@ -56,9 +59,25 @@ export class ChangeListeners implements ChangeSource {
     }
   }
 
+  /** Changes were published that this process did not hear. */
+  protected gap(): void {
+    for (const listener of this.gapListeners) {
+      try {
+        listener();
+      } catch (err) {
+        console.error('change gap listener failed:', err);
+      }
+    }
+  }
+
   subscribe(listener: ChangeListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onGap(listener: () => void): () => void {
+    this.gapListeners.add(listener);
+    return () => this.gapListeners.delete(listener);
   }
 }
 

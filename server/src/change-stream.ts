@@ -139,6 +139,14 @@ export function registerChangeStream(app: FastifyInstance, options: ChangeStream
     }
   };
 
+  // Readers cannot be told what went unheard: ending their streams makes the app open them
+  // again and load what it shows.
+  changes.onGap(() => {
+    gathered = new Map();
+    memberships = new Map();
+    for (const reader of [...readers]) drop(reader);
+  });
+
   changes.subscribe((change: Change, seq: number) => {
     if (change.kind === 'production') {
       memberships = new Map();

@@ -88,6 +88,7 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
       if (this.closed) return;
       this.options.warn('change notifications lost; kept copies dropped, listening again');
       this.options.onLost();
+      this.gap();
       this.retry = setTimeout(() => this.reconnect(), 200);
     };
     client.on('error', onLost);
@@ -108,7 +109,10 @@ export class PgChangeFeed extends ChangeListeners implements ChangePublisher {
     if (this.closed) return;
     this.start().then(
       // What was published while nobody listened is lost: drop what was kept again.
-      () => this.options.onLost(),
+      () => {
+        this.options.onLost();
+        this.gap();
+      },
       () => {
         if (!this.closed) this.retry = setTimeout(() => this.reconnect(), 1000);
       },

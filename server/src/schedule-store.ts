@@ -108,7 +108,9 @@ export class ScheduleStore {
   ) {
     this.shared = sql.shared;
     batch.onCommitted = (marks) => {
-      for (const { mark, version } of marks) if (version !== undefined) this.marksDuringRead.get(mark.dayId)?.push(sceneMark(mark, version));
+      for (const { mark, version, note } of marks) {
+        if (version !== undefined) this.marksDuringRead.get(mark.dayId)?.push(sceneMark(mark, version, note));
+      }
     };
   }
 
@@ -318,8 +320,8 @@ export class ScheduleStore {
     // Marks in the copy are answered once committed (the sole writer's answers all wait for that).
     if (this.shared && this.batch.pendingFor(dayId).length) {
       await this.batch.flush(dayId);
-      // A refused mark took the copy with it: answer what the database holds.
-      if (this.days.get(dayId) !== day) return this.dayJson(userId, dayId);
+      // A refused mark took the copy with it, or the commit changed it: answer what the database holds.
+      if (this.days.get(dayId) !== day || day.json !== json) return this.dayJson(userId, dayId);
     }
     return json;
   }
@@ -390,6 +392,7 @@ export class ScheduleStore {
     // Read now, after the checks: a mark that came in meanwhile is already in the copy.
     const scene = day.scenes[place];
     const stored = storedStatus.get(status) as string;
+    // Without a note the stored one stays: this copy's may be older than another process's edit.
     const marked = { ...scene, Status: stored, StatusTime: stored ? statusTime : '', Note: note ?? scene.Note };
     const label = sceneLabel({ episode: scene.Episode, number: scene.Number });
     const fed = Boolean(stored || scene.Status);
@@ -404,18 +407,25 @@ export class ScheduleStore {
     day.scenes = scenes;
     day.json = undefined;
     if (feed) this.feedVersion++;
-    const mark = { sceneId, dayId: day.id, productionId: day.productionId, status: marked.Status, statusTime: marked.StatusTime, note: marked.Note, feed };
-    const version = await this.batch.mark(mark, () => {
+    const mark = { sceneId, dayId: day.id, productionId: day.productionId, status: marked.Status, statusTime: marked.StatusTime, note, feed };
+    const written = await this.batch.mark(mark, () => {
       this.changed(day.id);
       this.feedVersion++;
     });
-    const committed = version === undefined ? undefined : sceneMark(mark, version);
+    const committed = written.version === undefined ? undefined : sceneMark(mark, written.version, written.note);
     if (committed && this.shared) {
       const kept = this.days.get(day.id);
       if (kept?.places.has(sceneId)) this.takeCommitted(kept, committed);
+    } else if (written.note !== marked.Note) {
+      // Changed behind this process's back: its copy is older than the database.
+      this.changed(day.id);
     }
     this.announce(day, fed, false, committed ?? null);
-    return { scenes };
+    if (written.note === marked.Note) return { scenes };
+    // The answer shows the note the database holds.
+    const answer = scenes.slice();
+    answer[place] = { ...marked, Note: written.note };
+    return { scenes: answer };
   }
 
   async sceneNote(userId: number, sceneId: number, note: string) {
@@ -571,18 +581,19 @@ export class ScheduleStore {
 }
 
 /** A committed mark as kept and announced. */
-function sceneMark(mark: Mark, version: number): SceneMark {
-  return { sceneId: mark.sceneId, version, status: mark.status, statusTime: mark.statusTime, note: mark.note };
+function sceneMark(mark: Mark, version: number, note: string): SceneMark {
+  return { sceneId: mark.sceneId, version, status: mark.status, statusTime: mark.statusTime, note };
 }
 
 /** Shows a mark in the kept day (a new scene list, so answers already given keep theirs). */
-function showMark(day: CachedDay, sceneId: number, mark: Pick<SceneMark, 'status' | 'statusTime' | 'note'>): void {
+function showMark(day: CachedDay, sceneId: number, mark: Pick<SceneMark, 'status' | 'statusTime'> & { note: string | undefined }): void {
   const place = day.places.get(sceneId);
   if (place === undefined) return;
   const scene = day.scenes[place];
-  if (scene.Status === mark.status && scene.StatusTime === mark.statusTime && scene.Note === mark.note) return;
+  const note = mark.note ?? scene.Note;
+  if (scene.Status === mark.status && scene.StatusTime === mark.statusTime && scene.Note === note) return;
   const scenes = day.scenes.slice();
-  scenes[place] = { ...scene, Status: mark.status, StatusTime: mark.statusTime, Note: mark.note };
+  scenes[place] = { ...scene, Status: mark.status, StatusTime: mark.statusTime, Note: note };
   day.scenes = scenes;
   day.json = undefined;
 }

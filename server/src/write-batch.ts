@@ -8,16 +8,23 @@ export interface Mark {
   productionId: number;
   status: string;
   statusTime: string;
-  note: string;
+  /** Undefined: the stored note stays as it is (another process may have changed it since this one read it). */
+  note: string | undefined;
   feed: FeedEntry | undefined;
+}
+
+/** What a committed mark left in the scene: its version (for the mark that stands) and the stored note. */
+export interface Written {
+  version: number | undefined;
+  note: string;
 }
 
 interface Waiting {
   mark: Mark;
   /** Settles (never rejects) once the mark is committed or refused. */
   settled: Promise<void>;
-  /** With the scene's version after the batch, for the mark that stands (the scene's last in it). */
-  resolve(version: number | undefined): void;
+  /** With the scene's version after the batch (for the mark that stands, the scene's last in it) and its note. */
+  resolve(written: Written): void;
   reject(err: unknown): void;
   undo(): void;
 }
@@ -41,8 +48,8 @@ export class WriteBatch {
   private lanes = new Map<number, Lane>();
   private scheduled = false;
 
-  /** Told each batch's marks (with their versions, as `mark` resolves) once committed, before any is answered. */
-  onCommitted: (marks: readonly { mark: Mark; version: number | undefined }[]) => void = () => undefined;
+  /** Told each batch's marks (with what they left, as `mark` resolves) once committed, before any is answered. */
+  onCommitted: (marks: readonly ({ mark: Mark } & Written)[]) => void = () => undefined;
 
   constructor(
     private readonly sql: Sql,
@@ -50,18 +57,18 @@ export class WriteBatch {
   ) {}
 
   /**
-   * Queues the mark; resolves once it is committed, with the scene's version where the
-   * database gives one and this mark is the one that stands. `undo` runs if the commit fails
-   * (drop what was cached).
+   * Queues the mark; resolves once it is committed, with the scene's stored note and its
+   * version where the database gives one and this mark is the one that stands. `undo` runs if
+   * the commit fails (drop what was cached).
    */
-  mark(mark: Mark, undo: () => void): Promise<number | undefined> {
+  mark(mark: Mark, undo: () => void): Promise<Written> {
     let lane = this.lanes.get(mark.productionId);
     if (!lane) {
       lane = { queued: [], writing: [], done: undefined };
       this.lanes.set(mark.productionId, lane);
     }
     let entry!: Waiting;
-    const waiting = new Promise<number | undefined>((resolve, reject) => {
+    const waiting = new Promise<Written>((resolve, reject) => {
       entry = { mark, settled: undefined as never, resolve, reject, undo };
     });
     entry.settled = waiting.then(
@@ -144,9 +151,12 @@ export class WriteBatch {
         (versions) => {
           settle();
           const standing = new Map(batch.map((w) => [w.mark.sceneId, w]));
-          const committed = batch.map((w) => ({ mark: w.mark, version: standing.get(w.mark.sceneId) === w ? versions.get(w.mark.sceneId) : undefined }));
+          const committed = batch.map((w) => {
+            const stored = versions.get(w.mark.sceneId);
+            return { mark: w.mark, version: standing.get(w.mark.sceneId) === w ? stored?.version : undefined, note: stored?.note ?? w.mark.note ?? '' };
+          });
           this.onCommitted(committed);
-          for (const [i, w] of batch.entries()) w.resolve(committed[i].version);
+          for (const [i, w] of batch.entries()) w.resolve(committed[i]);
         },
         (err: unknown) => {
           settle();
@@ -170,10 +180,10 @@ export class WriteBatch {
   }
 }
 
-const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = ?, version = version + 1 WHERE id = ? RETURNING version`;
+const setStatus = `UPDATE scenes SET status = ?, status_time = ?, note = COALESCE(?, note), version = version + 1 WHERE id = ? RETURNING version, note`;
 
-/** Each marked scene's version after the batch. */
-export type Versions = ReadonlyMap<number, number>;
+/** Each marked scene's version and note after the batch. */
+export type Versions = ReadonlyMap<number, { version: number; note: string }>;
 
 /** A deadlock or a serialisation failure undid the statement: it is sent again. */
 async function oneStatement<T>(send: () => Promise<T>): Promise<T> {
@@ -196,36 +206,37 @@ function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promis
     // Always inside the batch's transaction.
     return async (to, marks) => {
       const tx = to as Tx;
-      const versions = new Map<number, number>();
+      const versions = new Map<number, { version: number; note: string }>();
       for (const m of marks) {
-        const row = await tx.get<{ version: number }>(setStatus, [m.status, m.statusTime, m.note, m.sceneId]);
-        if (row) versions.set(m.sceneId, row.version);
+        const row = await tx.get<{ version: number; note: string }>(setStatus, [m.status, m.statusTime, m.note ?? null, m.sceneId]);
+        if (row) versions.set(m.sceneId, row);
         if (m.feed) await writeEntry(tx, m.feed);
       }
       return versions;
     };
   }
   return async (to, marks) => {
-    // The last mark of a scene is the one that stands; scenes in id order, so batches of
-    // other processes lock shared rows in the same order.
+    // The last mark of a scene is the one that stands, with the last note sent in the batch
+    // (none: the stored one stays); scenes in id order, so batches of other processes lock
+    // shared rows in the same order.
     const last = new Map<number, Mark>();
-    for (const m of marks) last.set(m.sceneId, m);
+    for (const m of marks) last.set(m.sceneId, m.note === undefined ? { ...m, note: last.get(m.sceneId)?.note } : m);
     const scenes = [...last.values()].sort((a, b) => a.sceneId - b.sceneId);
     const fed = marks.filter((m) => m.feed).map((m) => m.feed as FeedEntry);
     // Two JSON texts instead of a dozen arrays: the driver's array encoding costs more than the statement.
-    const rows = await to.all<{ id: number; version: number }>(batchStatement, [
+    const rows = await to.all<{ id: number; version: number; note: string }>(batchStatement, [
       JSON.stringify(scenes.map(({ sceneId, status, statusTime, note }) => ({ sceneId, status, statusTime, note }))),
       JSON.stringify(fed),
     ]);
-    return new Map(rows.map((r) => [r.id, r.version]));
+    return new Map(rows.map((r) => [r.id, { version: r.version, note: r.note }]));
   };
 }
 
 const batchStatement = `WITH marked AS (
-    UPDATE scenes s SET status = m."status", status_time = m."statusTime", note = m."note", version = s.version + 1
+    UPDATE scenes s SET status = m."status", status_time = m."statusTime", note = COALESCE(m."note", s.note), version = s.version + 1
     FROM json_to_recordset(?::json) AS m("sceneId" bigint, "status" text, "statusTime" text, "note" text)
     WHERE s.id = m."sceneId"
-    RETURNING s.id, s.version
+    RETURNING s.id, s.version, s.note
   ), fed AS (
     INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)
     SELECT p.user_id, e."productionId", e."unitId", e."dayId", e."type", e."scene", e."change", e."eventTime", e."date", e."time"
@@ -235,4 +246,4 @@ const batchStatement = `WITH marked AS (
     JOIN permissions p ON p.production_id = e."productionId" AND p.accepted = 1
     ORDER BY e.n, p.id
   )
-  SELECT id, version FROM marked`;
+  SELECT id, version, note FROM marked`;

@@ -8,8 +8,15 @@ import { unauthorised } from '../src/http-error.ts';
 import { SqliteSql } from '../src/sqlite-sql.ts';
 import { EventStreamReader } from './event-stream.ts';
 
+/** A feed that can also lose what was published, as one whose database connection dropped. */
+class LosingFeed extends LocalChangeFeed {
+  lose(): void {
+    this.gap();
+  }
+}
+
 // The stream on its own, with a feed the test publishes to and tokens it can take back.
-const feed = new LocalChangeFeed();
+const feed = new LosingFeed();
 const db = new Database(':memory:');
 db.exec(`CREATE TABLE permissions (user_id INTEGER, production_id INTEGER, accepted INTEGER);
   INSERT INTO permissions VALUES (1, 1, 1), (2, 1, 1), (2, 2, 1), (3, 2, 0);`);
@@ -94,5 +101,15 @@ describe('the change stream', () => {
     expect(published).toBeGreaterThan(0);
     stalled.destroy();
     reading.close();
+  });
+
+  it('ends every stream when changes went unheard, and tells the streams opened after', async () => {
+    const readers = await Promise.all(['one', 'two'].map((t) => EventStreamReader.open(url, t)));
+    feed.lose();
+    for (const r of readers) expect(await r.until((x) => x.closed, 1000)).toBe(true);
+    const again = await EventStreamReader.open(url, 'one');
+    feed.publish(change(1, 31));
+    expect(await again.until((r) => r.events.length === 1)).toBe(true);
+    again.close();
   });
 });

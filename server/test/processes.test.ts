@@ -79,6 +79,38 @@ describe.skipIf(!onPostgres)('two server processes on one database', () => {
       expect(feed[0]).toMatchObject({ Type: 'scene-complete', Day: 1 });
     });
 
+    it('keeps a note edited through A when B marks the scene without one at once', async () => {
+      // A day no other case here touches, with scenes still to shoot.
+      const days = (await b.call('GET', 'units/1', undefined, editor)).body.days as { id: number }[];
+      let dayId = 0;
+      let scenes: { id: number }[] = [];
+      for (const day of days.filter((d) => d.id > 4).reverse()) {
+        [dayId, scenes] = [day.id, await openScenes(b, day.id)];
+        if (scenes.length >= 6) break;
+      }
+      expect(scenes.length).toBeGreaterThanOrEqual(6);
+      const noteThroughA = (sceneId: number, note: string) => a.call('POST', `scenes/${sceneId}/note`, { Note: note }, editor);
+      const markThroughB = (sceneId: number, status: string) =>
+        b.call('POST', `scenes/${sceneId}/status`, { status, StatusTime: '2026-12-01 10:42:00', sendTime: sqlNow() }, editor);
+      const stored = async (sceneId: number) => (await a.sql('SELECT note FROM scenes WHERE id = ?', [sceneId]))[0].note;
+      // Round after round, so the mark often lands before B has heard of the edit: one after
+      // the other (the answer shows the edit), and both at once (in either order the edit stands).
+      for (let i = 0; i < 24; i++) {
+        const scene = scenes[i % 6];
+        const status = Math.floor(i / 2) % 2 ? 'part-complete' : 'complete';
+        await b.call('GET', `days/${dayId}`, undefined, editor);
+        if (i % 2) {
+          const [noted, marked] = await Promise.all([noteThroughA(scene.id, `from A ${i}`), markThroughB(scene.id, status)]);
+          expect([noted.status, marked.status]).toEqual([200, 200]);
+        } else {
+          expect((await noteThroughA(scene.id, `from A ${i}`)).status).toBe(200);
+          const marked = await markThroughB(scene.id, status);
+          expect(marked.body.scenes.find((s: { id: number }) => s.id === scene.id).Note).toBe(`from A ${i}`);
+        }
+        expect(await stored(scene.id)).toBe(`from A ${i}`);
+      }
+    });
+
     it('lets B serve a production once its invitation was accepted through A', async () => {
       const invited = (await b.call('GET', 'days/90', undefined, editor)).status;
       expect(invited).not.toBe(200);
@@ -93,11 +125,14 @@ describe.skipIf(!onPostgres)('two server processes on one database', () => {
       for (let i = 0; i < 2; i++) await b.call('GET', 'days/3', undefined, viewer);
       await feedOnB();
       const newest = (await feedOnB())[0];
+      // A stream held on B could not hear what A writes meanwhile: it is ended, so the app reloads.
+      const deaf = await EventStreamReader.open(`${b.url}changes`, viewer);
       const listeners = await a.sql(
         `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
           WHERE datname = current_database() AND pid <> pg_backend_pid() AND query ILIKE 'listen%'`,
       );
       expect(listeners.length).toBeGreaterThanOrEqual(2);
+      expect(await deaf.until((r) => r.closed, 2000)).toBe(true);
       // Written while the listeners are gone: no notification reaches B for them.
       expect((await a.call('PUT', 'days/3', { Number: 78 }, editor)).status).toBe(200);
       expect((await a.call('POST', 'days/turnover/4', { time: '2026-12-01 08:00:00', sendTime: sqlNow() }, editor)).status).toBe(200);

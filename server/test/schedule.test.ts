@@ -204,6 +204,29 @@ describe('changes and the updates feed', () => {
     expect((await get('events', viewer)).body.find((u: any) => u.Type === 'scene-reinstated')).toMatchObject({ Change: false });
   });
 
+  it('a mark without a note leaves the stored note as it is, even one written behind the server', async () => {
+    const { id, scenes } = await futureDay();
+    const [scene, other] = scenes;
+    await server.call('POST', `scenes/${scene.id}/note`, { Note: 'first' }, editor);
+    await get(`days/${id}`);
+    // Another writer (a second process, a repair by hand) changes the note; this server keeps the day read before.
+    await server.sql('UPDATE scenes SET note = ? WHERE id = ?', ['written elsewhere', scene.id]);
+    const marks = await Promise.all([
+      server.call('POST', `scenes/${scene.id}/status`, { status: 'complete', StatusTime: '2026-12-01 10:00:00', sendTime: now() }, editor),
+      server.call('POST', `scenes/${other.id}/status`, { status: 'complete', StatusTime: '2026-12-01 10:01:00', sendTime: now(), note: 'sent' }, editor),
+    ]);
+    expect(marks.map((m) => m.body.scenes.find((s: any) => s.id === scene.id))).toEqual([
+      expect.objectContaining({ Status: 'Complete', Note: 'written elsewhere' }),
+      expect.objectContaining({ Note: expect.any(String) }),
+    ]);
+    expect(marks[1].body.scenes.find((s: any) => s.id === other.id).Note).toBe('sent');
+    const stored = async (id: number) => (await server.sql('SELECT note FROM scenes WHERE id = ?', [id]))[0].note;
+    expect([await stored(scene.id), await stored(other.id)]).toEqual(['written elsewhere', 'sent']);
+    // What the server answers next shows it too.
+    const day = (await get(`days/${id}`)).body.scenes;
+    expect(day.find((s: any) => s.id === scene.id)).toMatchObject({ Status: 'Complete', Note: 'written elsewhere' });
+  });
+
   it('day events set, clear and wrap the day', async () => {
     const { id } = await futureDay();
     const set = await server.call('POST', `days/afternoon-turnover/${id}`, { time: '2026-12-01 14:00:00', sendTime: '2026-12-01 14:00:30' }, editor);

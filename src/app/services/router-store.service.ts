@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentInjector, EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
 import {
   ActivatedRouteSnapshot,
   Event,
@@ -14,6 +14,7 @@ import {
 import { Observable, ReplaySubject, Subscription } from 'rxjs';
 import * as RouterActions from '../store/actions/router.actions';
 import { Store } from '../store/store';
+import { nextTask } from '../core/next-task';
 
 /** The parts of the router's state the store keeps: plain data, safe to save and compare. */
 export interface MinimalRouterState {
@@ -83,7 +84,14 @@ export class RouterStoreService {
   }
 }
 
-/** Connects the router to the store before the first navigation starts. */
+/**
+ * Connects the router to the store before the first navigation starts, in a task of its own:
+ * making the router and the store lengthens the framework's set-up too much on a slow phone.
+ */
 export function provideRouterStore(): EnvironmentProviders {
-  return provideAppInitializer(() => inject(RouterStoreService).connect());
+  return provideAppInitializer(async () => {
+    const injector = inject(EnvironmentInjector);
+    await nextTask();
+    injector.get(RouterStoreService).connect();
+  });
 }

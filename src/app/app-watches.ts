@@ -11,7 +11,8 @@ import { pushLoader } from './services/push-loader';
 
 /**
  * What the app watches once the saved state is restored, in the order it starts. Called in an
- * injection context once the restore is done, so each service here is made then.
+ * injection context, in a task of its own after the root component is made: each service here
+ * is made then.
  */
 export function watchesAfterRestore(): readonly Watch[] {
   const modals = inject(ModalProvider);

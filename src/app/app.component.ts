@@ -59,16 +59,19 @@ export class AppComponent {
   private readonly injector = inject(Injector);
   /** Links opened while the app runs, the phone's back button over dialogs: started before the first navigation. */
   private atOnce: readonly Watch[] = [];
-  private afterRestore: readonly Watch[] = [];
+  private afterRestore?: readonly Watch[];
   private tabBarWatch?: Subscription;
   private destroyed = false;
 
   constructor() {
     // The watches' services, `ion-app` and the outlet each in a task of their own, the first one
     // still ahead of the first navigation's: the root's creation was one long task on a slow phone.
+    // The restore's watches are made ahead of it too, so the restored screen need not wait for them.
     const changes = inject(ChangeDetectorRef);
     void nextTask()
       .then(() => this.startAtOnce())
+      .then(nextTask)
+      .then(() => this.afterRestoreWatches())
       .then(nextTask)
       .then(() => this.drawNext(changes))
       .then(nextTask)
@@ -99,11 +102,15 @@ export class AppComponent {
     for (const watch of this.atOnce) watch.start();
   }
 
-  /** Runs once the saved state is restored; the watches' services are made then. */
+  private afterRestoreWatches(): readonly Watch[] {
+    this.afterRestore ??= runInInjectionContext(this.injector, watchesAfterRestore);
+    return this.afterRestore;
+  }
+
+  /** Runs once the saved state is restored. */
   private startWatchers(): void {
     if (this.destroyed) return;
-    this.afterRestore = runInInjectionContext(this.injector, watchesAfterRestore);
-    for (const watch of this.afterRestore) watch.start();
+    for (const watch of this.afterRestoreWatches()) watch.start();
     this.startTabBarWatch();
   }
 
@@ -123,6 +130,6 @@ export class AppComponent {
   private stop(): void {
     this.destroyed = true;
     this.tabBarWatch?.unsubscribe();
-    for (const watch of [...this.atOnce, ...this.afterRestore]) watch.stop();
+    for (const watch of [...this.atOnce, ...(this.afterRestore ?? [])]) watch.stop();
   }
 }

@@ -109,6 +109,21 @@ test.describe('day screen', () => {
     await expect(page.locator('page-day .total-value')).toHaveText(shown);
   });
 
+  test('once every row is drawn, rows off screen are skipped at the size they were drawn: nothing moves', async ({ page }) => {
+    await signIn(page, accounts.editor);
+    await page.goto(dayPath(ids.bigDay));
+    const list = page.locator('page-day .scene-list.settled');
+    await expect(list).toBeAttached();
+    const rows = page.locator('page-day .scene-list scene-item');
+    const skipped = await rows.evaluateAll((els) => els.filter((el) => !el.querySelector('.row')?.checkVisibility({ contentVisibilityAuto: true })).length);
+    expect(skipped).toBeGreaterThan(0);
+    const places = () => rows.evaluateAll((els) => els.map((el) => [(el as HTMLElement).offsetTop, (el as HTMLElement).offsetHeight]));
+    const settled = await places();
+    // The same list with every row drawn.
+    await list.evaluate((el) => el.classList.remove('settled'));
+    expect(await places()).toEqual(settled);
+  });
+
   test('the title reads "Loading..." until the day arrives; an empty day says "No scenes to display"', async ({ page }) => {
     await signIn(page, accounts.editor);
     let release: () => void = () => undefined;

@@ -109,6 +109,22 @@ describe('day timeline', () => {
       ['call@0', 'lunch@330', 'afternoon-turnover@393', 'wrap@725', '2/1:Complete:8@120'],
     ],
     [
+      'text after a time makes it unreadable, and records sharing one time stand together',
+      { Call: at('07:00'), Lunch: `${at('12:00')} or so`, Wrap: at('12:00') },
+      [sc(1, 2, 'Complete', at('10:00')), sc(2, 3, 'PartComplete', at('10:00')), sc(3, 4, 'Complete', `${at('10:30')}x`)],
+      at('20:00'),
+      { startTime: '07:00', endTime: '12:00', length: 300, lunch: undefined },
+      ['call@0', 'wrap@300', '2/1:Complete:2@180', '2/2:PartComplete:3@180'],
+    ],
+    [
+      'a night across the spring clock change is drawn by the minutes shown, not those elapsed',
+      { Call: '2024-03-30 22:00:00', Wrap: '2024-03-31 03:00:00' },
+      [sc(1, 8, 'Complete', '2024-03-31 00:30:00')],
+      '',
+      { startTime: '22:00', endTime: '03:00', endsAt: 'wrap', acrossMidnight: true, length: 300 },
+      ['call@0', 'wrap@300', '2/1:Complete:8@150'],
+    ],
+    [
       'a scene marked before the call widens the axis back to it',
       { Call: at('07:00'), Wrap: at('08:00') },
       [sc(1, 1, 'Complete', at('06:40'))],

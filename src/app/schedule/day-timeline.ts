@@ -76,9 +76,17 @@ function clock(minuteOfDay: number): string {
   return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
-function minuteOfDay(sql: string): number {
-  const date = sqlToDate(sql)!;
+function minuteOfDay(date: Date): number {
   return date.getHours() * 60 + date.getMinutes();
+}
+
+/** Reads each text once, however often it is asked for: a day's few times are looked at several times each. */
+function once<T>(read: (text: string) => T): (text: string) => T {
+  const known = new Map<string, T>();
+  return (text) => {
+    if (!known.has(text)) known.set(text, read(text));
+    return known.get(text)!;
+  };
 }
 
 /**
@@ -87,26 +95,28 @@ function minuteOfDay(sql: string): number {
  * are placed by the wall clock from the call, so a night shoot runs on past midnight in one piece.
  */
 export function dayTimeline(day: Partial<Day>, scenes: readonly Scene[], now: SqlDateTime): DayTimeline | undefined {
-  const readable = (time: unknown): time is string => typeof time === 'string' && !!sqlToDate(time);
+  const dateOf = once(sqlToDate);
+  const readable = (time: unknown): time is string => typeof time === 'string' && !!dateOf(time);
   const times = [day.Call, ...EVENTS.map(({ field }) => day[field]), ...scenes.map((scene) => scene.StatusTime)].filter(readable);
   const anchor = readable(day.Call) ? day.Call : [...times].sort()[0];
   if (!anchor) return undefined;
 
   // By the minutes shown, so the axis' ends read as the times at them.
-  const fromAnchor = (time: string) => minutesBetweenShown(anchor, time);
+  const fromAnchor = once((time) => minutesBetweenShown(anchor, time));
+  const clockOf = (time: string) => clock(minuteOfDay(dateOf(time)!));
   const within = (minutes: number) => minutes >= -LEAD_MINUTES && minutes <= DAY_MINUTES;
 
   const events = EVENTS.flatMap(({ type, title, field }): TimelineEvent[] => {
     const time = day[field];
     if (!readable(time) || !within(fromAnchor(time))) return [];
-    return [{ type, title, time: clock(minuteOfDay(time)), at: fromAnchor(time) }];
+    return [{ type, title, time: clockOf(time), at: fromAnchor(time) }];
   });
   const marked = scenes.flatMap((scene): TimelineScene[] => {
     const status = scene.Status;
     if ((status !== 'Complete' && status !== 'PartComplete') || !readable(scene.StatusTime)) return [];
     const at = fromAnchor(scene.StatusTime);
     if (!within(at)) return [];
-    return [{ id: scene.id, label: epSc(scene), status, eighths: eighthsOf(scene), time: clock(minuteOfDay(scene.StatusTime)), at }];
+    return [{ id: scene.id, label: epSc(scene), status, eighths: eighthsOf(scene), time: clockOf(scene.StatusTime), at }];
   });
 
   const wrapped = isWrapped(day);
@@ -127,7 +137,7 @@ export function dayTimeline(day: Partial<Day>, scenes: readonly Scene[], now: Sq
   const start = Math.min(0, ...all);
   const end = Math.max(start + SHORTEST_AXIS, ...all);
   const shift = (minutes: number) => minutes - start;
-  const startOfDay = minuteOfDay(anchor) + start;
+  const startOfDay = minuteOfDay(dateOf(anchor)!) + start;
 
   const hours: TimelineTick[] = [];
   for (let m = Math.ceil(startOfDay / 60) * 60 - startOfDay; m <= end - start; m += 60) {

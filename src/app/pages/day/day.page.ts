@@ -13,6 +13,7 @@ import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
 import { addIcons } from 'ionicons';
 import { closeOutline, documentTextOutline, ellipsisHorizontal, restaurantOutline, timeOutline } from 'ionicons/icons';
 import { Subscription, combineLatest, map } from 'rxjs';
+import { afterNextPaint } from '../../core/next-paint';
 import { AppEventsService } from '../../services/app-events.service';
 import {
   DAY_EVENT_TYPES,
@@ -159,6 +160,9 @@ export class DayPage implements OnDestroy {
 
   /** A screenful of rows at first, the rest once the screen is in place. */
   protected readonly rows = new DayListDrawing(this);
+  /** Every row has been drawn and laid out once: from then on rows off screen are skipped (see the styles). */
+  protected readonly settled = signal(false);
+  private cancelSettling?: () => void;
 
   private wiring = new Subscription();
   private wired = false;
@@ -183,8 +187,12 @@ export class DayPage implements OnDestroy {
   ionViewDidEnter(): void {
     this.entered.set(true);
     this.scrollArmed = true;
-    this.rows.drawAll(() => this.scrollToCurrentScene());
+    this.rows.drawAll(() => {
+      this.scrollToCurrentScene();
+      this.settleRows();
+    });
     this.scrollToCurrentScene();
+    this.settleRows();
     // Keyboard users scroll the list itself; a read-only day has no control to tab to.
     void this.content()
       ?.getScrollElement()
@@ -245,6 +253,13 @@ export class DayPage implements OnDestroy {
   ngOnDestroy(): void {
     this.leave();
     this.rows.stop();
+    this.cancelSettling?.();
+  }
+
+  /** Once every row is drawn, a frame on, when each has been laid out and its size is known. */
+  private settleRows(): void {
+    if (!this.rows.complete || this.settled() || this.cancelSettling) return;
+    this.cancelSettling = afterNextPaint(() => this.settled.set(true));
   }
 
   /** Once an appearance, when the current scene is known on a day still shooting and sits low. */

@@ -111,7 +111,17 @@ test.describe('day screen', () => {
 
   test('once every row is drawn, rows off screen are skipped at the size they were drawn: nothing moves', async ({ page }) => {
     await signIn(page, accounts.editor);
+    // The scenes come after the screen is in place, empty.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(serverCall(new RegExp(`^days/${ids.bigDay}$`)), async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto(dayPath(ids.bigDay));
+    await expect(page.locator('page-day .central-message')).toHaveText('Loading day...');
+    await page.waitForTimeout(500);
+    release();
     const list = page.locator('page-day .scene-list.settled');
     await expect(list).toBeAttached();
     const rows = page.locator('page-day .scene-list scene-item');

@@ -123,9 +123,10 @@ function removeCluster(dir, bin, owner) {
 
 /**
  * Starts a throwaway cluster; answers its `url` (a superuser on the `postgres` database) and
- * `stop()`. `durable` keeps fsync on (for benchmarks); tests run without it.
+ * `stop()`. `durable` keeps fsync on (for benchmarks); tests run without it. `cpus` (a taskset
+ * list) keeps the cluster's processes on those cores, so a benchmark can measure it apart.
  */
-export async function startCluster({ install = true, durable = false, maxConnections = 300, log = console.log } = {}) {
+export async function startCluster({ install = true, durable = false, maxConnections = 300, cpus = '', log = console.log } = {}) {
   const bin = ensurePostgres({ install, log });
   if (!bin) throw new Error('PostgreSQL is not available');
   const owner = process.getuid?.() === 0 ? nobody : undefined;
@@ -172,9 +173,9 @@ export async function startCluster({ install = true, durable = false, maxConnect
     for (let attempt = 0; ; attempt += 1) {
       const port = await freePort();
       writeFileSync(join(data, 'postgresql.auto.conf'), `${[...settings, `port = ${port}`].join('\n')}\n`);
-      const started = runAs(owner, join(bin, 'pg_ctl'), ['start', '-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30'], {
-        cwd: dir,
-      });
+      const start = [join(bin, 'pg_ctl'), 'start', '-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30'];
+      // Every process of the cluster is forked from the postmaster, so it inherits the cores.
+      const started = cpus ? runAs(owner, 'taskset', ['-c', cpus, ...start], { cwd: dir }) : runAs(owner, start[0], start.slice(1), { cwd: dir });
       if (started.status === 0) {
         const ready = runAs(owner, join(bin, 'pg_isready'), ['-h', '127.0.0.1', '-p', String(port), '-t', '15']);
         if (ready.status !== 0) throw new Error(`the cluster does not accept connections:\n${ready.stdout}`);

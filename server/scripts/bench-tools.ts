@@ -26,9 +26,13 @@ export interface Child {
   stop(): Promise<void>;
 }
 
-/** A child process that prints "listening on <url>"; its output is drained from then on. */
-export async function startChild(args: string[], env: NodeJS.ProcessEnv = {}): Promise<Child> {
-  const child: ChildProcess = spawn(process.execPath, args, {
+/**
+ * A child process that prints "listening on <url>"; its output is drained from then on. With
+ * `cpus` (a taskset list) it runs on those cores only.
+ */
+export async function startChild(args: string[], env: NodeJS.ProcessEnv = {}, cpus = ''): Promise<Child> {
+  const [file, argv] = cpus ? ['taskset', ['-c', cpus, process.execPath, ...args]] : [process.execPath, args];
+  const child: ChildProcess = spawn(file, argv, {
     cwd: serverRoot,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -26,6 +26,38 @@ const connections = Number(process.env.BENCH_CONNECTIONS ?? 48);
 const mainUnitId = 1;
 const productions = Math.max(1, Number(process.env.BENCH_PRODUCTIONS ?? 4));
 const ownDays = process.env.BENCH_LOAD !== 'shared';
+
+/** The cores this bench may use (its own affinity), one number each. */
+function allowedCores(): number[] {
+  const list = /Cpus_allowed_list:\s*(\S+)/.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1] ?? '';
+  return list.split(',').flatMap((part) => {
+    const [from, to = from] = part.split('-').map(Number);
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
+
+/**
+ * Where each side runs: with BENCH_PIN=1, taskset and 6 cores or more, the load generators (and
+ * this process) on a sixth of them, the cluster on a third and the servers on the rest, so the
+ * servers and the store are measured apart from their load; SQLite's server and load get the
+ * same cores as PostgreSQL's. Otherwise (the default) all share every core.
+ */
+function coreSplit(): { load: string; cluster: string; servers: string } | undefined {
+  if (process.env.BENCH_PIN !== '1' || process.platform !== 'linux') return undefined;
+  if (spawnSync('taskset', ['-V'], { stdio: 'ignore' }).status !== 0) return undefined;
+  let cores: number[];
+  try {
+    cores = allowedCores();
+  } catch {
+    return undefined;
+  }
+  if (cores.length < 6) return undefined;
+  const load = Math.max(1, Math.round(cores.length / 6));
+  const cluster = Math.max(2, Math.round(cores.length / 3));
+  const list = (part: number[]) => part.join(',');
+  return { load: list(cores.slice(0, load)), cluster: list(cores.slice(load, load + cluster)), servers: list(cores.slice(load + cluster)) };
+}
+const pinned = coreSplit();
 
 const dayColumns = 'number, date, call, estimated_wrap, lunch_length, complete, turnover, lunch, afternoon_turnover, wrap';
 const sceneColumns =
@@ -110,7 +142,9 @@ function readersProcess(url: string, headers: Record<string, string>, conns: num
 }
 
 function childResult(script: string): Promise<LoadResult> {
-  const child = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: serverRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  const node = [process.execPath, '--input-type=module', '-e', script];
+  const [file, ...args] = pinned ? ['taskset', '-c', pinned.load, ...node] : node;
+  const child = spawn(file, args, { cwd: serverRoot, stdio: ['ignore', 'pipe', 'inherit'] });
   let out = '';
   child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
   return new Promise((resolve, reject) =>
@@ -214,8 +248,10 @@ async function withWaitSample<T>(url: string, name: string, body: () => Promise<
     (
       await client.query(`SELECT d.xact_commit::bigint AS commits, d.xact_rollback::bigint AS rollbacks, d.deadlocks::bigint AS deadlocks,
           w.wal_records::bigint AS wal_records, w.wal_fpi::bigint AS wal_fpi, w.wal_bytes::bigint AS wal_bytes,
-          w.wal_write::bigint AS wal_write, w.wal_sync::bigint AS wal_sync, w.wal_buffers_full::bigint AS wal_buffers_full
-        FROM pg_stat_database d, pg_stat_wal w WHERE d.datname = current_database()`)
+          w.wal_write::bigint AS wal_write, w.wal_sync::bigint AS wal_sync, w.wal_buffers_full::bigint AS wal_buffers_full,
+          t.seq_scan::bigint AS scenes_seq_scans, t.seq_tup_read::bigint AS scenes_rows_scanned, t.n_tup_upd::bigint AS scenes_updates,
+          t.n_tup_hot_upd::bigint AS scenes_hot_updates, pg_relation_size('scenes') / 8192 AS scenes_pages
+        FROM pg_stat_database d, pg_stat_wal w, pg_stat_user_tables t WHERE d.datname = current_database() AND t.relname = 'scenes'`)
     ).rows[0] as Record<string, string>;
   const before = await counters();
   const started = Date.now();
@@ -267,11 +303,23 @@ const cannonLine = (r: autocannon.Result): LoadResult => ({ perSecond: r.request
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-pg-bench-'));
   const children: Child[] = [];
-  const cluster = (await startCluster({ durable: true, log: (text: string) => process.stderr.write(`${text}\n`) })) as { url: string; stop(): void };
+  // This process runs load too (the GET runs): on the load generators' cores.
+  if (pinned) spawnSync('taskset', ['-a', '-p', '-c', pinned.load, String(process.pid)], { stdio: 'ignore' });
+  const cluster = (await startCluster({ durable: true, cpus: pinned?.cluster ?? '', log: (text: string) => process.stderr.write(`${text}\n`) })) as {
+    url: string;
+    stop(): void;
+  };
   try {
     const admin = new pg.Client({ connectionString: cluster.url });
     await admin.connect();
     await admin.query(`CREATE DATABASE tavrel_bench TEMPLATE template0 ENCODING 'UTF8' LC_COLLATE 'C' LC_CTYPE 'C'`);
+    // PostgreSQL's own group commit, to try it: commits still flush before they are acknowledged.
+    const commitDelay = Number(process.env.BENCH_COMMIT_DELAY ?? 0);
+    if (commitDelay > 0) {
+      await admin.query(`ALTER SYSTEM SET commit_delay = ${Math.round(commitDelay)}`);
+      await admin.query(`ALTER SYSTEM SET commit_siblings = ${Math.round(Number(process.env.BENCH_COMMIT_SIBLINGS ?? 2))}`);
+      await admin.query('SELECT pg_reload_conf()');
+    }
     await admin.end();
     const databaseUrl = Object.assign(new URL(cluster.url), { pathname: '/tavrel_bench' }).href;
     const jwtSecret = randomBytes(32).toString('base64url');
@@ -281,13 +329,13 @@ async function main() {
     // Today's single SQLite process under the same marks, for the ratio. The first start
     // seeds; the copies go in while no server holds the file.
     const sqliteEnv = { TAVREL_PORT: '0', TAVREL_DATA_DIR: path.join(work, 'sqlite') };
-    await (await startChild(['bin/tavrel-server.mjs'], sqliteEnv)).stop();
+    await (await startChild(['bin/tavrel-server.mjs'], sqliteEnv, pinned?.servers)).stop();
     const file = new Database(path.join(work, 'sqlite', 'tavrel.sqlite'));
     file.transaction(() => {
       for (const statement of copiesOfFirstProduction()) file.exec(statement);
     })();
     file.close();
-    const sqlite = await startChild(['bin/tavrel-server.mjs'], sqliteEnv);
+    const sqlite = await startChild(['bin/tavrel-server.mjs'], sqliteEnv, pinned?.servers);
     children.push(sqlite);
     const sqliteHeaders = await signIn(sqlite.url, 'editor@tavrel.test', editorPassword);
     const sqliteMarks = await marksThrough([sqlite], sqliteHeaders, await markableLoad(sqlite.url, sqliteHeaders));
@@ -302,7 +350,7 @@ async function main() {
         TAVREL_DATA_DIR: path.join(work, `pg-${i}`),
         TAVREL_DATABASE_URL: databaseUrl,
         TAVREL_JWT_SECRET: jwtSecret,
-      });
+      }, pinned?.servers);
       processes.push(child);
       children.push(child);
       if (i === 0) {
@@ -326,7 +374,7 @@ async function main() {
     const getUrl = `${first.url}days/${bigDayId}`;
     const getAnswer = path.join(work, 'get.json');
     await capture(getUrl, { headers }, getAnswer);
-    const bare = await startChild(['scripts/bench-floor.mjs', getAnswer, 'bare']);
+    const bare = await startChild(['scripts/bench-floor.mjs', getAnswer, 'bare'], {}, pinned?.servers);
     children.push(bare);
     const bareGet = cannonLine(await run({ url: `${bare.url}days/${bigDayId}`, headers, connections: 50, duration }));
     say(line('bare node:http (same bytes)', bareGet));
@@ -361,7 +409,8 @@ async function main() {
           ? `(each client one editor on a day of their own, ${new Set(load.days).size} days, the n-th through the n-th process in turn; `
           : `(${scenes.length} scenes, each client through them all in turn; `) +
         `4 members, so 4 feed rows a mark), same load on sqlite; ` +
-        `${duration} s each, loopback, fsync on.`,
+        `${duration} s each, loopback, fsync on; ` +
+        (pinned ? `cores: load ${pinned.load}, cluster ${pinned.cluster}, servers ${pinned.servers}.` : 'every side on every core.'),
     );
   } finally {
     for (const child of children) await child.stop();

@@ -232,10 +232,13 @@ function writeMarks(sql: Sql): (to: Queryable, marks: readonly Mark[]) => Promis
   };
 }
 
-const batchStatement = `WITH marked AS (
+// The marked scenes are found by their ids (`= ANY`, an index lookup): joined with the
+// function's rows alone, the planner scans every scene of every production for each batch.
+const batchStatement = `WITH m AS (
+    SELECT * FROM json_to_recordset(?::json) AS m("sceneId" bigint, "status" text, "statusTime" text, "note" text)
+  ), marked AS (
     UPDATE scenes s SET status = m."status", status_time = m."statusTime", note = COALESCE(m."note", s.note), version = s.version + 1
-    FROM json_to_recordset(?::json) AS m("sceneId" bigint, "status" text, "statusTime" text, "note" text)
-    WHERE s.id = m."sceneId"
+    FROM m WHERE s.id = m."sceneId" AND s.id = ANY (ARRAY(SELECT "sceneId" FROM m))
     RETURNING s.id, s.version, s.note
   ), fed AS (
     INSERT INTO updates (user_id, production_id, unit_id, day_id, type, scene, change, event_time, date, time)

@@ -234,6 +234,7 @@ export class DayPage implements OnDestroy {
         this.currentScene.set(current === undefined ? [] : [current]);
         this.totalPageCount.set(totalPageCount(scenes));
         this.scrollToCurrentScene();
+        this.settleRows();
       }),
     );
     this.daysProvider.setSelectedDay(this.id);
@@ -256,10 +257,13 @@ export class DayPage implements OnDestroy {
     this.cancelSettling?.();
   }
 
-  /** Once every row is drawn, a frame on, when each has been laid out and its size is known. */
+  /**
+   * Once every row of the day is drawn, two frames on, when each has surely been laid out and its
+   * size is known; an empty list waits for its scenes.
+   */
   private settleRows(): void {
-    if (!this.rows.complete || this.settled() || this.cancelSettling) return;
-    this.cancelSettling = afterNextPaint(() => this.settled.set(true));
+    if (!this.rows.complete || !this.hasScenes() || this.settled() || this.cancelSettling) return;
+    this.cancelSettling = afterNextPaint(() => (this.cancelSettling = afterNextPaint(() => this.settled.set(true))));
   }
 
   /** Once an appearance, when the current scene is known on a day still shooting and sits low. */

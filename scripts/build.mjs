@@ -6,6 +6,12 @@ const extra = process.argv.slice(2);
 const result = spawnSync(
   'npx',
   ['ng', 'build', '--define', `TAVREL_ENDPOINT=${JSON.stringify(endpoint)}`, ...extra],
-  { stdio: 'inherit' },
+  {
+    stdio: 'inherit',
+    // Optimised builds merge the lazy chunks into fewer, larger files: a signed-in start
+    // otherwise fetches about fifty small ones in waves, each found only once the one
+    // importing it has run. NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
+  },
 );
 process.exit(result.status ?? 1);

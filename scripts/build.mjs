@@ -8,9 +8,9 @@ const result = spawnSync(
   ['ng', 'build', '--define', `TAVREL_ENDPOINT=${JSON.stringify(endpoint)}`, ...extra],
   {
     stdio: 'inherit',
-    // Optimised builds merge the lazy chunks into fewer, larger files: a signed-in start
-    // otherwise fetches about fifty small ones in waves, each found only once the one
-    // importing it has run. NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off.
+    // Optimised builds merge the chunks again after bundling: the start's forty or so small
+    // files become one, so every start asks for and evaluates fewer modules, and the first
+    // screen is smaller. NG_BUILD_OPTIMIZE_CHUNKS=0 turns it off.
     env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: process.env.NG_BUILD_OPTIMIZE_CHUNKS ?? '1' },
   },
 );

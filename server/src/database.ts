@@ -206,6 +206,11 @@ export const migrations: string[] = [
   `
   ALTER TABLE scenes ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
   `,
+  // Each mark's feed goes to its production's members: found by production rather than by
+  // reading every membership of every production.
+  `
+  CREATE INDEX permissions_production ON permissions(production_id, accepted);
+  `,
 ];
 
 /**

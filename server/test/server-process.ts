@@ -46,7 +46,7 @@ export class ServerProcess {
   url = '';
   output: string[] = [];
   private child: ChildProcess | undefined;
-  readonly dataDir: string;
+  private madeDir: string | undefined;
   /** Where this server keeps its records: its own or the shared server's database, in the PostgreSQL pass. */
   readonly onPostgres: boolean;
   private database: Promise<TestDatabase> | undefined;
@@ -57,12 +57,17 @@ export class ServerProcess {
     public env: Record<string, string> = {},
     options: ServerOptions = {},
   ) {
-    this.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
     const shared = options.sharing;
     this.onPostgres = shared ? shared.onPostgres : onPostgres && options.store !== 'sqlite';
     this.ownsDatabase = !shared;
     this.jwtSecret = shared ? shared.jwtSecret : randomBytes(32).toString('base64url');
     if (shared?.onPostgres) this.database = shared.db();
+  }
+
+  /** Made on first use: a skipped suite still constructs its servers but never disposes of them. */
+  get dataDir(): string {
+    this.madeDir ??= fs.mkdtempSync(path.join(os.tmpdir(), 'tavrel-server-test-'));
+    return this.madeDir;
   }
 
   /** This server's database in the PostgreSQL pass (created on first use). */
@@ -142,7 +147,7 @@ export class ServerProcess {
       env: {
         ...inherited,
         TAVREL_PORT: '0',
-        TAVREL_DATA_DIR: this.dataDir,
+        TAVREL_DATA_DIR: this.env.TAVREL_DATA_DIR ?? this.dataDir,
         TAVREL_DEMO_TOTP_SECRET: demoTotpSecret,
         ...(await this.databaseEnv()),
         ...this.env,
@@ -217,7 +222,7 @@ export class ServerProcess {
 
   async dispose(): Promise<void> {
     await this.stop();
-    fs.rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.madeDir) fs.rmSync(this.madeDir, { recursive: true, force: true });
     if (this.ownsDatabase && this.database) await (await this.database).drop();
   }
 

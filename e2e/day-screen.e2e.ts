@@ -35,6 +35,17 @@ async function serveDay(page: Page, answer: ServerDay): Promise<void> {
   });
 }
 
+/** Holds the day's answer back until the returned function is called. */
+async function holdDay(page: Page, dayId: number): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(serverCall(new RegExp(`^days/${dayId}$`)), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The list as the crew reads it: event types, scene ids and headings, top to bottom. */
 async function listOrder(page: Page): Promise<string[]> {
   return page.locator('page-day .scene-list').evaluate((list) =>
@@ -112,12 +123,7 @@ test.describe('day screen', () => {
   test('once every row is drawn, rows off screen are skipped at the size they were drawn: nothing moves', async ({ page }) => {
     await signIn(page, accounts.editor);
     // The scenes come after the screen is in place, empty.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(serverCall(new RegExp(`^days/${ids.bigDay}$`)), async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdDay(page, ids.bigDay);
     await page.goto(dayPath(ids.bigDay));
     await expect(page.locator('page-day .central-message')).toHaveText('Loading day...');
     await page.waitForTimeout(500);
@@ -136,12 +142,7 @@ test.describe('day screen', () => {
 
   test('the title reads "Loading..." until the day arrives; an empty day says "No scenes to display"', async ({ page }) => {
     await signIn(page, accounts.editor);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(serverCall(new RegExp(`^days/${ids.emptyDay}$`)), async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdDay(page, ids.emptyDay);
     // Straight to a day the app has never loaded.
     await page.goto(dayPath(ids.emptyDay));
     await expect(page.locator('page-day .title-main')).toHaveText('Loading...');
